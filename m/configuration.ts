@@ -1,0 +1,96 @@
+// Settings of this build. The framework reads the top-level keys; modules read
+// `platform`, `layerTheme` and the keys of `global`.
+
+const serverUrl = import.meta.env.VITE_SERVER_URL ?? '';
+
+export interface PageTarget {
+  pageCode: string;
+  jsonParam: Record<string, unknown>;
+}
+
+export interface GlobalSettings {
+  ReferenceRead: string;
+  branchRead: string;
+  channel: string;
+  sel_province: string;
+  sel_city: string;
+  sel_branch: string;
+  branchcode: string;
+  protocol: string;
+  bankcode: string;
+  img_ip: string;
+  kh_jss: string;
+  kh_jl: string;
+  ifLockThirdDepository: string;
+  needConfirm: boolean;
+  aesKey: number;
+  serverUrl: string;
+  serverPath: string;
+}
+
+export interface Configuration {
+  platform: string;
+  defaultPage: PageTarget;
+  firstLoadCss: string[];
+  layerTheme: string;
+  resultsParser: { errorNo: string; errorInfo: string };
+  filters: Record<string, PageTarget>;
+  pAlias: Record<string, string>;
+  global: GlobalSettings;
+}
+
+const configuration: Configuration = {
+  platform: '1',
+  defaultPage: { pageCode: 'account/msgVerify', jsonParam: {} },
+  firstLoadCss: ['/m/project/css/style', '/m/project/css/css', '/m/project/css/frozen', '/m/project/css/app'],
+  layerTheme: 'd',
+  resultsParser: { errorNo: 'error_no', errorInfo: 'error_info' },
+  filters: {
+    '-999': { pageCode: 'account/msgVerify', jsonParam: {} },
+  },
+  pAlias: {
+    utils: 'project/scripts/common/utils',
+    domain: 'project/scripts/nodwell/domain',
+    service: 'project/scripts/nodwell/service',
+    serviceImp: 'project/scripts/nodwell/base/serviceImp',
+  },
+  global: {
+    ReferenceRead: '0',
+    branchRead: '0',
+    channel: '',
+    sel_province: '',
+    sel_city: '',
+    sel_branch: '',
+    branchcode: '',
+    protocol: 'ajax',
+    bankcode: '',
+    img_ip: import.meta.env.VITE_IMG_IP ?? '',
+    kh_jss: '1019',
+    kh_jl: '1030',
+    ifLockThirdDepository: '0',
+    needConfirm: true,
+    // Read by no module; a placeholder until a build needs a real value.
+    aesKey: 10000000,
+    // Empty means the page's own origin.
+    serverUrl,
+    serverPath: serverUrl + '/servlet/json',
+  },
+};
+
+/** Settings of the build that the configuration record does not name. */
+export const settings = {
+  /** Customer-service number shown in the login pages' tips. */
+  hotline: '400-820-9898',
+  /** Sent from a desktop browser in place of the device's addresses. */
+  desktopMac: '02:00:5E:00:00:14',
+  desktopIp: '192.168.1.100',
+  /** Where the shells get a new version of the app. */
+  androidDownloadUrl: 'https://download.example.com/app/kh.apk',
+  iosStoreUrl: 'https://apps.example.com/app/kh',
+  /** Key store name handed to the shell when it makes a certificate key pair. */
+  certKeyStore: 'tcezbOhnjmkedBjexzJnx',
+  /** Base address of the dictionary server of the stand-alone preload. */
+  dictServerUrl: serverUrl,
+};
+
+export default configuration;

@@ -1,0 +1,137 @@
+// Module loader: a registry, built at build time, of every module under
+// project/scripts/ and plugins/, reached by module id or alias. It never
+// imports a computed address, so no server value can make it load code.
+
+import configuration from '@/configuration';
+import * as gconfig from './gconfig';
+import * as orderedMap from './orderedMap';
+import * as shellPlugin from './shellPlugin';
+
+type ModuleLoad = () => Promise<unknown>;
+
+const found = import.meta.glob(['../project/scripts/**/*.ts', '../plugins/**/*.ts', '!../**/*.test.ts']);
+
+const registry = new Map<string, ModuleLoad>();
+for (const [file, load] of Object.entries(found)) {
+  registry.set(file.replace(/^\.\.\//, '').replace(/\.ts$/, ''), load);
+}
+
+const frameworkModules: Record<string, ModuleLoad> = {
+  appUtils: () => import('./appUtils'),
+  gconfig: async () => gconfig,
+  shellPlugin: async () => shellPlugin,
+  map: async () => orderedMap,
+};
+
+const frameworkAliases: Record<string, string> = {
+  layerUtils: 'plugins/layerUtils/layerUtils',
+  validatorUtil: 'plugins/validator/validatorUtil',
+  endecryptUtils: 'plugins/endecrypt/endecryptUtils',
+};
+
+const aliases: Record<string, string> = { ...frameworkAliases, ...configuration.pAlias };
+
+/** Loaded modules by id, and the left-overs of asynchronous loads ("_async_" entries). */
+export const moduleCache: Record<string, unknown> = Object.create(null);
+
+let asyncLoadNo = 0;
+
+/** The number of the latest asynchronous load. */
+export function currentAsyncLoadNo(): number {
+  return asyncLoadNo;
+}
+
+export function resolveId(idOrAlias: string): string {
+  return aliases[idOrAlias] ?? idOrAlias;
+}
+
+function findLoad(id: string): ModuleLoad | undefined {
+  return frameworkModules[id] ?? registry.get(id);
+}
+
+/** Whether a module with this id or alias exists. */
+export function hasModule(idOrAlias: string): boolean {
+  return findLoad(resolveId(idOrAlias)) !== undefined;
+}
+
+/**
+ * Loads a module by id or alias, once; answers later with the module, or
+ * with nothing when there is no such module or it fails to load.
+ */
+export function loadModule<T = any>(idOrAlias: string, callback?: (mod: T | undefined) => void): Promise<T | undefined> {
+  const id = resolveId(idOrAlias);
+  const n = ++asyncLoadNo;
+  const result = (async () => {
+    if (id in moduleCache) return moduleCache[id] as T;
+    const load = findLoad(id);
+    if (!load) return undefined;
+    try {
+      const mod = (await load()) as T;
+      moduleCache[id] = mod;
+      moduleCache[`_async_${n}_${id}`] = mod;
+      return mod;
+    } catch (err) {
+      console.error(`module ${id} failed to load`, err);
+      return undefined;
+    }
+  })();
+  if (callback) void result.then(callback);
+  return result;
+}
+
+/** Removes the "_async_" entries left by the asynchronous load with this number. */
+export function clearAsyncEntries(loadNo: number = asyncLoadNo): void {
+  for (const key of Object.keys(moduleCache)) {
+    const m = /_async_(\d+)_/.exec(key);
+    if (m && Number(m[1]) === loadNo) delete moduleCache[key];
+  }
+}
+
+/** Adds or replaces a module; tests use it to stand in for one. */
+export function registerModule(id: string, load: ModuleLoad): void {
+  registry.set(id, load);
+  delete moduleCache[id];
+}
+
+/** Removes a module, as if it did not exist. */
+export function unregisterModule(id: string): void {
+  registry.delete(id);
+  delete moduleCache[id];
+}
+
+// Style sheets by path ("/m/project/css/style"), from the build's own files.
+const styleUrls = import.meta.glob(['../project/css/*.css', '../plugins/**/*.css'], {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+const styles = new Map<string, string>();
+for (const [file, url] of Object.entries(styleUrls)) {
+  styles.set('/m/' + file.replace(/^\.\.\//, '').replace(/\.css$/, ''), url);
+}
+
+const loadedStyles = new Map<string, Promise<void>>();
+
+/** Adds a style sheet by path, once; resolves when it has loaded or failed. */
+export function loadCss(path: string): Promise<void> {
+  const key = path.replace(/\.css$/, '');
+  const known = loadedStyles.get(key);
+  if (known) return known;
+  const url = styles.get(key);
+  const done = new Promise<void>((resolve) => {
+    if (!url) {
+      console.error(`style sheet ${path} is not part of this build`);
+      resolve();
+      return;
+    }
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = url;
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+  loadedStyles.set(key, done);
+  return done;
+}

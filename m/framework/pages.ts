@@ -1,0 +1,193 @@
+// Page display by page code inside `bodyContent`, with the page lifecycle,
+// page parameters and history back.
+
+import { runGuarded } from './hooks';
+import { loadModule } from './loader';
+import { setFilterHandler } from './sender';
+import { setSStorageInfo } from './stores';
+import { loadView, type ViewModule } from './views';
+
+export type PageParams = Record<string, unknown>;
+
+export interface PageModule {
+  init?: () => void;
+  bindPageEvent?: () => void;
+  destroy?: () => void;
+  pageBack?: () => void;
+}
+
+interface ShownPage {
+  code: string;
+  params: PageParams;
+  module: PageModule;
+  view: ViewModule | undefined;
+  el: HTMLElement;
+  cleanups: (() => void)[];
+}
+
+interface HistoryState {
+  pageCode: string;
+  params: PageParams;
+  seq: number;
+}
+
+export const ROOT_ID = 'bodyContent';
+const PRE_PAGE_CODE = '_prePageCode';
+
+let current: ShownPage | null = null;
+let navToken = 0;
+let historySeq = 0;
+const savedPages = new Map<string, HTMLElement>();
+
+function root(): HTMLElement {
+  let el = document.getElementById(ROOT_ID);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = ROOT_ID;
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+export function elementIdOf(pageCode: string): string {
+  return pageCode.replace('/', '_');
+}
+
+function buildElement(pageCode: string, view: ViewModule | undefined): HTMLElement {
+  if (view) {
+    const tpl = document.createElement('template');
+    tpl.innerHTML = view.markup;
+    const el = tpl.content.firstElementChild;
+    if (el instanceof HTMLElement) return el;
+  }
+  const el = document.createElement('div');
+  el.className = 'page';
+  el.id = elementIdOf(pageCode);
+  return el;
+}
+
+function missingPage(pageCode: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'page page-missing';
+  el.id = elementIdOf(pageCode);
+  const box = document.createElement('div');
+  box.className = 'page-missing-box';
+  const title = document.createElement('p');
+  title.textContent = '页面暂时无法打开';
+  const code = document.createElement('p');
+  code.className = 'page-missing-code';
+  code.textContent = pageCode;
+  box.append(title, code);
+  el.appendChild(box);
+  return el;
+}
+
+function leave(page: ShownPage): void {
+  runGuarded(`page ${page.code} destroy`, () => page.module.destroy?.());
+  for (const fn of page.cleanups.splice(0)) runGuarded(`page ${page.code} clean-up`, fn);
+  if (page.el.getAttribute('data-isSaveDom') === 'false' || !savedPages.has(page.code)) page.el.remove();
+  else page.el.style.display = 'none';
+}
+
+async function showPage(from: string | null, to: string, params: PageParams, how: 'push' | 'replace' | 'pop') {
+  const token = ++navToken;
+  const [view, mod] = await Promise.all([loadView(to), loadModule<PageModule>('project/scripts/' + to)]);
+  if (token !== navToken) return;
+
+  if (current) leave(current);
+
+  let el: HTMLElement;
+  if (!view && !mod) {
+    el = missingPage(to);
+  } else {
+    const saved = savedPages.get(to);
+    if (saved && saved.getAttribute('data-isSaveDom') !== 'false') {
+      el = saved;
+    } else {
+      el = buildElement(to, view);
+      if (el.getAttribute('data-isSaveDom') !== 'false') savedPages.set(to, el);
+      else savedPages.delete(to);
+    }
+  }
+  el.style.display = '';
+  if (!el.isConnected) root().appendChild(el);
+  const title = el.getAttribute('data-pageTitle');
+  if (title) document.title = title;
+
+  if (from) setSStorageInfo(PRE_PAGE_CODE, from);
+  current = { code: to, params: { ...params }, module: mod ?? {}, view, el, cleanups: [] };
+
+  const state: HistoryState = { pageCode: to, params: current.params, seq: ++historySeq };
+  const url = '#!' + to;
+  if (how === 'push') history.pushState(state, '', url);
+  else if (how === 'replace') history.replaceState(state, '', url);
+
+  const page = current;
+  runGuarded(`page ${to} init`, () => page.module.init?.());
+  if (current === page) runGuarded(`page ${to} bindPageEvent`, () => page.module.bindPageEvent?.());
+}
+
+/** Shows the page `to`, leaving the current one. */
+export function pageInit(from: string | null | undefined, to: string, params: PageParams = {}): Promise<void> {
+  return showPage(from ?? current?.code ?? null, to, params ?? {}, current ? 'push' : 'replace');
+}
+
+/** A value of this showing's page parameters; a missing key reads as undefined. */
+export function getPageParam<T = unknown>(key: string): T | undefined {
+  return current?.params[key] as T | undefined;
+}
+
+export function getCurrentPageCode(): string | null {
+  return current?.code ?? null;
+}
+
+/** The element of the page shown now. */
+export function getCurrentPageElement(): HTMLElement | null {
+  return current?.el ?? null;
+}
+
+export function getCurrentView(): ViewModule | undefined {
+  return current?.view;
+}
+
+/** Runs fn when the page shown now is left. */
+export function onPageLeave(fn: () => void): void {
+  current?.cleanups.push(fn);
+}
+
+/** Back to the previous page. */
+export function pageBack(): void {
+  history.back();
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const state = ev.state as HistoryState | null;
+  if (!state?.pageCode) return;
+  if (current?.module.pageBack) {
+    // The page decides where its back leads; keep it on the history.
+    history.pushState({ pageCode: current.code, params: current.params, seq: ++historySeq }, '', '#!' + current.code);
+    const page = current;
+    runGuarded(`page ${page.code} pageBack`, () => page.module.pageBack?.());
+    return;
+  }
+  void showPage(current?.code ?? null, state.pageCode, state.params ?? {}, 'pop');
+}
+
+let started = false;
+
+/** Hooks the page layer into the browser's history and the sender's reply filters. */
+export function startPages(): void {
+  if (started) return;
+  started = true;
+  window.addEventListener('popstate', onPopState);
+  setFilterHandler((target) => void pageInit(current?.code ?? null, target.pageCode, target.jsonParam));
+}
+
+/** Forgets every page; tests start from nothing. */
+export function resetPages(): void {
+  if (current) leave(current);
+  current = null;
+  navToken++;
+  for (const el of savedPages.values()) el.remove();
+  savedPages.clear();
+}

@@ -1,0 +1,30 @@
+// The server's reply as the sender hands it to a callback.
+
+export interface ServerReply {
+  error_no?: string | number;
+  error_info?: string;
+  results?: Record<string, any>[];
+  dsName?: string[];
+  [set: string]: unknown;
+}
+
+export type ReplyCallback = (reply: ServerReply) => void;
+
+/** error_no of the failure reply made for a reply that never came; the server never sends it. */
+export const LOST_REPLY_ERROR_NO = '-10000';
+export const LOST_REPLY_TEXT = '网络错误，请重新刷新页面！';
+
+export function lostReply(): ServerReply {
+  return { error_no: LOST_REPLY_ERROR_NO, error_info: LOST_REPLY_TEXT, results: [] };
+}
+
+/** 0 or "0" is success. */
+export function isSuccess(reply: ServerReply | null | undefined): boolean {
+  return !!reply && String(reply.error_no) === '0';
+}
+
+/** The first record of `results`, or undefined. */
+export function firstResult(reply: ServerReply | null | undefined): Record<string, any> | undefined {
+  const list = reply?.results;
+  return Array.isArray(list) && list.length > 0 ? list[0] : undefined;
+}

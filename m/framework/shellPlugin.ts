@@ -1,0 +1,43 @@
+// Bridge to the native shell around the web view. Plugins are called by name
+// and answer through onSuccess, or later through a callback slot on the
+// global object.
+
+export type ShellCallback = ((answer?: any) => void) | null | undefined;
+
+export interface NativeShell {
+  callShellMethod(name: string, onSuccess: ShellCallback, onError: ShellCallback, arg?: unknown): void;
+}
+
+/** Callback slots that the shell calls by name; the page that set one last receives the call. */
+export interface ShellSlots {
+  getCode: (code: string) => void;
+  getLocationInfo: (text: string) => void;
+  getInput: (value: string, eleName: string) => void;
+  onFinish: () => void;
+  imgState: (mediaId: string, data: string) => void;
+  videoSuccess: (...args: any[]) => void;
+  videoFail: (...args: any[]) => void;
+  videoReject: (...args: any[]) => void;
+  videoOfflineSuccess: (...args: any[]) => void;
+  verifyInfo: (...args: any[]) => void;
+}
+
+export type SlotName = keyof ShellSlots;
+
+declare global {
+  interface Window extends Partial<ShellSlots> {
+    nativeShell?: NativeShell;
+  }
+}
+
+/** Calls one shell plugin and returns at once; without a shell the call is dropped. */
+export function callShellMethod(name: string, onSuccess?: ShellCallback, onError?: ShellCallback, arg?: unknown): void {
+  const shell = window.nativeShell;
+  if (!shell || typeof shell.callShellMethod !== 'function') return;
+  shell.callShellMethod(name, onSuccess ?? null, onError ?? null, arg);
+}
+
+/** Installs a callback slot on the global object. */
+export function setSlot<K extends SlotName>(name: K, fn: ShellSlots[K]): void {
+  (window as unknown as Record<string, unknown>)[name] = fn;
+}

@@ -1,0 +1,37 @@
+// Page views: markup fragments under project/views/, reactive ones compiled
+// to render functions at build time.
+
+import type { RenderFunction } from 'vue';
+
+export interface ViewModule {
+  markup: string;
+  render: RenderFunction | null;
+}
+
+type ViewLoad = () => Promise<ViewModule>;
+
+const found = import.meta.glob(['../project/views/**/*.html', '!../project/views/common/**'], { query: '?view', import: 'default' }) as Record<
+  string,
+  ViewLoad
+>;
+
+const registry = new Map<string, ViewLoad>();
+for (const [file, load] of Object.entries(found)) {
+  registry.set(file.replace(/^\.\.\/project\/views\//, '').replace(/\.html$/, ''), load);
+}
+
+export async function loadView(pageCode: string): Promise<ViewModule | undefined> {
+  const load = registry.get(pageCode);
+  if (!load) return undefined;
+  try {
+    return await load();
+  } catch (err) {
+    console.error(`view ${pageCode} failed to load`, err);
+    return undefined;
+  }
+}
+
+/** Adds or replaces a view; tests use it to stand in for one. */
+export function registerView(pageCode: string, view: ViewModule | ViewLoad): void {
+  registry.set(pageCode, typeof view === 'function' ? view : async () => view);
+}
