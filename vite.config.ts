@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { viewPlugin } from './build/viewPlugin';
+import { viewPlugin } from './build/viewPlugin.ts';
 
 const appRoot = fileURLToPath(new URL('./m', import.meta.url));
 

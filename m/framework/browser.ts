@@ -17,7 +17,9 @@ export function detectBrowser(ua: string): BrowserFlags {
   return { pc: !mobile, android, iPhone, iPad, ios };
 }
 
-export const iBrowser: BrowserFlags = detectBrowser(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+export const iBrowser: BrowserFlags = detectBrowser(
+  typeof navigator === 'undefined' ? '' : navigator.userAgent,
+);
 
 /** Re-reads the user agent; tests change it between cases. */
 export function refreshBrowser(ua: string = navigator.userAgent): BrowserFlags {

@@ -45,7 +45,12 @@ export function unbindEvent(target: Target, event?: string): void {
 }
 
 /** Binds a tap on the container for every element matching the selector, also those added later. */
-export function preBindEvent(container: Element | null | undefined, selector: string, handler: Handler, event?: string): void {
+export function preBindEvent(
+  container: Element | null | undefined,
+  selector: string,
+  handler: Handler,
+  event?: string,
+): void {
   if (!container) return;
   const name = eventName(event);
   const key = `${name} ${selector}`;

@@ -58,7 +58,10 @@ export function hasModule(idOrAlias: string): boolean {
  * Loads a module by id or alias, once; answers later with the module, or
  * with nothing when there is no such module or it fails to load.
  */
-export function loadModule<T = any>(idOrAlias: string, callback?: (mod: T | undefined) => void): Promise<T | undefined> {
+export function loadModule<T = any>(
+  idOrAlias: string,
+  callback?: (mod: T | undefined) => void,
+): Promise<T | undefined> {
   const id = resolveId(idOrAlias);
   const n = ++asyncLoadNo;
   const result = (async () => {

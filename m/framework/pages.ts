@@ -89,7 +89,12 @@ function leave(page: ShownPage): void {
   else page.el.style.display = 'none';
 }
 
-async function showPage(from: string | null, to: string, params: PageParams, how: 'push' | 'replace' | 'pop') {
+async function showPage(
+  from: string | null,
+  to: string,
+  params: PageParams,
+  how: 'push' | 'replace' | 'pop',
+) {
   const token = ++navToken;
   const [view, mod] = await Promise.all([loadView(to), loadModule<PageModule>('project/scripts/' + to)]);
   if (token !== navToken) return;
@@ -128,7 +133,11 @@ async function showPage(from: string | null, to: string, params: PageParams, how
 }
 
 /** Shows the page `to`, leaving the current one. */
-export function pageInit(from: string | null | undefined, to: string, params: PageParams = {}): Promise<void> {
+export function pageInit(
+  from: string | null | undefined,
+  to: string,
+  params: PageParams = {},
+): Promise<void> {
   return showPage(from ?? current?.code ?? null, to, params ?? {}, current ? 'push' : 'replace');
 }
 
@@ -165,7 +174,11 @@ function onPopState(ev: PopStateEvent): void {
   if (!state?.pageCode) return;
   if (current?.module.pageBack) {
     // The page decides where its back leads; keep it on the history.
-    history.pushState({ pageCode: current.code, params: current.params, seq: ++historySeq }, '', '#!' + current.code);
+    history.pushState(
+      { pageCode: current.code, params: current.params, seq: ++historySeq },
+      '',
+      '#!' + current.code,
+    );
     const page = current;
     runGuarded(`page ${page.code} pageBack`, () => page.module.pageBack?.());
     return;

@@ -4,6 +4,7 @@
 // callback as the one failure reply, so pages keep a single callback path.
 
 import gconfig from './gconfig';
+import { runGuarded } from './hooks';
 import { lostReply, type ReplyCallback, type ServerReply } from './reply';
 import { showWait } from './waitBox';
 
@@ -75,12 +76,12 @@ export function invokeServer(
   void post(url, encodeFields(fields), gconfig.ajaxTimeout * 1000).then((outcome) => {
     if (outcome.kind === 'timeout' && typeof timeOutFunc === 'function') {
       if (isShowWait) showWait(false);
-      timeOutFunc();
+      runGuarded(`time-out handler of ${url}`, timeOutFunc);
       return;
     }
     if (outcome.kind !== 'reply') {
       if (isShowWait) showWait(false);
-      callback?.(lostReply());
+      if (callback) runGuarded(`reply handler of ${url}`, () => callback(lostReply()));
       return;
     }
     const reply = outcome.reply;
@@ -91,6 +92,6 @@ export function invokeServer(
       return;
     }
     if (isShowWait && isLastReq) showWait(false);
-    callback?.(reply);
+    if (callback) runGuarded(`reply handler of ${url}`, () => callback(reply));
   });
 }

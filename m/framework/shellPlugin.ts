@@ -31,7 +31,12 @@ declare global {
 }
 
 /** Calls one shell plugin and returns at once; without a shell the call is dropped. */
-export function callShellMethod(name: string, onSuccess?: ShellCallback, onError?: ShellCallback, arg?: unknown): void {
+export function callShellMethod(
+  name: string,
+  onSuccess?: ShellCallback,
+  onError?: ShellCallback,
+  arg?: unknown,
+): void {
   const shell = window.nativeShell;
   if (!shell || typeof shell.callShellMethod !== 'function') return;
   shell.callShellMethod(name, onSuccess ?? null, onError ?? null, arg);

@@ -1,7 +1,13 @@
 // Reactive view glue: mounts a page's precompiled view on its root element,
 // and the double-tap guard `forbidden`.
 
-import { createApp, type App, type ComponentOptions, type ComponentPublicInstance, type Directive } from 'vue';
+import {
+  createApp,
+  type App,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+  type Directive,
+} from 'vue';
 import { getCurrentPageElement, getCurrentView, onPageLeave } from './pages';
 
 export const FORBIDDEN_MS = 2000;
@@ -56,7 +62,9 @@ export function mountOn<T extends ComponentOptions>(
  * Binds a view model to the page shown now, using the page's compiled view.
  * The view model is unmounted when the page is left.
  */
-export function bindView<T extends ComponentOptions>(options: T): ComponentPublicInstance & Record<string, any> {
+export function bindView<T extends ComponentOptions>(
+  options: T,
+): ComponentPublicInstance & Record<string, any> {
   const el = getCurrentPageElement();
   const view = getCurrentView();
   if (!el || !view?.render) throw new Error('the page shown has no reactive view');

@@ -10,10 +10,10 @@ export interface ViewModule {
 
 type ViewLoad = () => Promise<ViewModule>;
 
-const found = import.meta.glob(['../project/views/**/*.html', '!../project/views/common/**'], { query: '?view', import: 'default' }) as Record<
-  string,
-  ViewLoad
->;
+const found = import.meta.glob(['../project/views/**/*.html', '!../project/views/common/**'], {
+  query: '?view',
+  import: 'default',
+}) as Record<string, ViewLoad>;
 
 const registry = new Map<string, ViewLoad>();
 for (const [file, load] of Object.entries(found)) {

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerModule, unregisterModule } from './loader';
+import { getCurrentPageCode, getPageParam, pageInit, resetPages, startPages } from './pages';
+import { getSStorageInfo } from './stores';
+import { registerView } from './views';
+
+let log: string[];
+
+function page(code: string, options: { saveDom?: boolean; hooks?: Record<string, () => void> } = {}) {
+  const [folder, name] = code.split('/');
+  const save = options.saveDom === false ? ' data-isSaveDom="false"' : '';
+  registerView(code, {
+    markup: `<div class="page" id="${folder}_${name}" data-pageTitle="${name}"${save}><input id="field"></div>`,
+    render: null,
+  });
+  registerModule('project/scripts/' + code, async () => ({
+    init: () => log.push(`${name} init ${String(getPageParam('n') ?? '')}`),
+    bindPageEvent: () => log.push(`${name} bindPageEvent`),
+    destroy: () => log.push(`${name} destroy`),
+    ...options.hooks,
+  }));
+}
+
+function field(id: string): HTMLInputElement {
+  return document.querySelector(`#${id} #field`) as HTMLInputElement;
+}
+
+describe('page display', () => {
+  beforeEach(() => {
+    log = [];
+    sessionStorage.clear();
+    document.body.innerHTML = '<div id="bodyContent"></div>';
+    startPages();
+    page('account/one');
+    page('account/two', { saveDom: false });
+  });
+
+  afterEach(() => {
+    resetPages();
+    unregisterModule('project/scripts/account/one');
+    unregisterModule('project/scripts/account/two');
+  });
+
+  it('destroys the page left, then runs init and bindPageEvent of the new one', async () => {
+    await pageInit(null, 'account/one', { n: 1 });
+    await pageInit('account/one', 'account/two', { n: 2 });
+    expect(log).toEqual([
+      'one init 1',
+      'one bindPageEvent',
+      'one destroy',
+      'two init 2',
+      'two bindPageEvent',
+    ]);
+    expect(getCurrentPageCode()).toBe('account/two');
+    expect(getSStorageInfo('_prePageCode')).toBe('account/one');
+    expect(document.title).toBe('two');
+    expect(getPageParam('missing')).toBeUndefined();
+  });
+
+  it('keeps a saved view between showings and rebuilds one marked data-isSaveDom "false"', async () => {
+    await pageInit(null, 'account/one');
+    field('account_one').value = 'kept';
+    await pageInit('account/one', 'account/two');
+    field('account_two').value = 'lost';
+    expect(field('account_one')).not.toBeNull();
+    expect(field('account_one').closest('.page')!.getAttribute('style')).toContain('display: none');
+    await pageInit('account/two', 'account/one');
+    expect(field('account_one').value).toBe('kept');
+    expect(document.getElementById('account_two')).toBeNull();
+    await pageInit('account/one', 'account/two');
+    expect(field('account_two').value).toBe('');
+  });
+
+  it('shows a clear message for a page that does not exist', async () => {
+    await pageInit(null, 'account/nowhere');
+    const shown = document.getElementById('account_nowhere')!;
+    expect(shown.textContent).toContain('页面暂时无法打开');
+    expect(shown.textContent).toContain('account/nowhere');
+  });
+
+  it('names the page and the hook of a failing lifecycle call and goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    page('account/bad', {
+      hooks: {
+        init: () => {
+          throw new Error('boom');
+        },
+      },
+    });
+    await pageInit(null, 'account/bad');
+    expect(error.mock.calls[0][0]).toBe('page account/bad init failed:');
+    expect(log).toEqual(['bad bindPageEvent']);
+    unregisterModule('project/scripts/account/bad');
+  });
+
+  it('goes back to the previous page with its parameters on history back', async () => {
+    await pageInit(null, 'account/one', { n: 1 });
+    await pageInit('account/one', 'account/two', { n: 2 });
+    log = [];
+    history.back();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/one'));
+    expect(log).toEqual(['two destroy', 'one init 1', 'one bindPageEvent']);
+    expect(getSStorageInfo('_prePageCode')).toBe('account/two');
+  });
+
+  it('lets the last of two quick openings win', async () => {
+    const first = pageInit(null, 'account/one');
+    const second = pageInit(null, 'account/two');
+    await Promise.all([first, second]);
+    expect(getCurrentPageCode()).toBe('account/two');
+    expect(log).toEqual(['two init ', 'two bindPageEvent']);
+  });
+});
