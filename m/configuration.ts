@@ -88,7 +88,7 @@ export const settings = {
   androidDownloadUrl: 'https://download.example.com/app/kh.apk',
   iosStoreUrl: 'https://apps.example.com/app/kh',
   /** Key store name handed to the shell when it makes a certificate key pair. */
-  certKeyStore: 'tcezbOhnjmkedBjexzJnx',
+  certKeyStore: 'stockDelegateTradeSys',
   /** Base address of the dictionary server of the stand-alone preload. */
   dictServerUrl: serverUrl,
 };
