@@ -3,7 +3,7 @@
 
 import configuration from '@/configuration';
 import { iBrowser } from './browser';
-import { loadCss } from './loader';
+import { loadCss, loadModule } from './loader';
 import { pageInit, startPages } from './pages';
 import { format, replaceAll } from './text';
 import { $x } from './dom';
@@ -28,7 +28,8 @@ export async function boot(): Promise<void> {
     const { installShell } = await import('../../standin/shell/install');
     installShell();
   }
-  await Promise.all(configuration.firstLoadCss.map((path) => loadCss(path)));
+  // The dialog helpers fill in the request sender's wait box.
+  await Promise.all([loadModule('layerUtils'), ...configuration.firstLoadCss.map((path) => loadCss(path))]);
   await pageInit(null, configuration.defaultPage.pageCode, configuration.defaultPage.jsonParam);
 }
 
