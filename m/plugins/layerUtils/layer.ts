@@ -234,7 +234,7 @@ function placeTip(tip: HTMLElement, pointer: HTMLElement, target: Element): void
   const below = top < 0;
   if (below) top = r.bottom + POINTER;
   // Keep the bubble inside the window; the pointer moves back by the same amount.
-  const overrun = r.left + w - document.documentElement.clientWidth;
+  const overrun = r.left + w - window.innerWidth;
   const shift = overrun > 0 ? overrun + 10 : 0;
   tip.classList.toggle('dlg-tips-below', below);
   tip.style.top = px(top);

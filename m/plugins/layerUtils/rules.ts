@@ -32,7 +32,7 @@ export function messageAlignment(kind: TextKind, text: string): Alignment {
   const rule = alignRules[kind];
   return text.length >= rule.leftFrom
     ? { textAlign: 'left', textIndent: rule.indent }
-    : { textAlign: 'center', textIndent: '0' };
+    : { textAlign: 'center', textIndent: '0px' };
 }
 
 /** The caller's message as a text; only "&nbsp;" has a meaning in it. */
