@@ -1,11 +1,147 @@
-// Simulated native shell for a desktop browser (development and test builds only).
+// Simulated native shell for a desktop browser (development and test builds
+// only). It answers the plugins as a phone app's shell would, records every
+// call, and lets tests script answers and call the global slots through
+// `window.shellControl`.
 
-import type { NativeShell } from '@/framework/shellPlugin';
+import gconfig from '@/framework/gconfig';
+import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 
-export function installShell(): void {
-  if (window.nativeShell) return;
+export interface ShellCall {
+  name: string;
+  arg: unknown;
+}
+
+/** What a plugin does when called. */
+export type ShellAnswer =
+  | { success: unknown }
+  | { error: unknown }
+  /** the call is recorded and never answered */
+  | { none: true }
+  | ((arg: unknown, onSuccess: (value?: unknown) => void, onError: (value?: unknown) => void) => void);
+
+export interface ShellControl {
+  /** Every call, oldest first. */
+  readonly calls: ShellCall[];
+  /** The arguments of the calls to one plugin. */
+  callsOf(name: string): unknown[];
+  /** Scripts a plugin's answer until reset (replaces the simulated one). */
+  answer(name: string, answer: ShellAnswer): void;
+  /** Calls a global callback slot as the shell would; returns what it returned. */
+  callSlot(name: string, ...args: unknown[]): unknown;
+  /** Forgets calls and scripted answers. */
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    shellControl?: ShellControl;
+  }
+}
+
+/** Answers of the simulated shell. */
+export const SIMULATED = {
+  macIp: '3C:A5:81:2B:7E:19|192.168.31.24',
+  version: '3.0.8',
+  city: '广东省深圳市',
+  phoneNo: '+8613800138000',
+};
+
+type Simulated = (
+  arg: unknown,
+  onSuccess: (value?: unknown) => void,
+  onError: (value?: unknown) => void,
+) => void;
+
+function callSlot(name: string, ...args: unknown[]): unknown {
+  const slot = (window as unknown as Record<string, unknown>)[name];
+  return typeof slot === 'function' ? (slot as (...a: unknown[]) => unknown)(...args) : undefined;
+}
+
+/** A certificate request text as a shell makes it: Base64 with "+", "/" and "=". */
+function certificateRequest(): string {
+  const bytes = new Uint8Array(96);
+  crypto.getRandomValues(bytes);
+  // 0xfbefbe reads "++++" and 0xffffff "////" in Base64; 97 bytes end in "==".
+  bytes.set([0xfb, 0xef, 0xbe, 0xff, 0xff, 0xff], 0);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary + '\u0001');
+}
+
+async function fetchSmsCode(): Promise<string | undefined> {
+  try {
+    const res = await fetch(gconfig.global.serverUrl + '/standin/lastSmsCode');
+    if (!res.ok) return undefined;
+    const body = (await res.json()) as { value?: unknown };
+    return typeof body.value === 'string' ? body.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const PLUGINS: Record<string, Simulated> = {
+  getIpMacPLugin: (_arg, ok) => ok(SIMULATED.macIp),
+  getVersionPlugin: (_arg, ok) => ok({ version: SIMULATED.version }),
+  getLocationInfoPlugin: () => queueMicrotask(() => callSlot('getLocationInfo', SIMULATED.city)),
+  sMSReceiverPlugin: () => {
+    void fetchSmsCode().then((code) => {
+      if (code) callSlot('getCode', code);
+    });
+  },
+  webViewPlugin: () => {},
+  updateManagerPlugin: () => {},
+  createKeyPlugin: (_arg, ok) => ok({ pkcs10: certificateRequest() }),
+  initZsPlugin: (_arg, ok) => ok('OK'),
+  calendarPlugin: () => {},
+  getPhoneNoPlugin: (_arg, ok) => ok(SIMULATED.phoneNo),
+  softKeyboardPlugin: () => {},
+};
+
+function createShell(): { shell: NativeShell; control: ShellControl } {
+  const calls: ShellCall[] = [];
+  const scripted = new Map<string, ShellAnswer>();
+
+  function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
+    // A real bridge answers later, never inside the call.
+    const success = (value?: unknown) => queueMicrotask(() => onSuccess?.(value));
+    const error = (value?: unknown) => queueMicrotask(() => onError?.(value));
+    const answer = scripted.get(name);
+    if (typeof answer === 'function') return answer(arg, success, error);
+    if (answer) {
+      if ('success' in answer) success(answer.success);
+      else if ('error' in answer) error(answer.error);
+      return;
+    }
+    if (Object.hasOwn(PLUGINS, name)) PLUGINS[name](arg, success, error);
+  }
+
   const shell: NativeShell = {
-    callShellMethod() {},
+    callShellMethod(name, onSuccess, onError, arg) {
+      calls.push({ name, arg });
+      run(name, arg, onSuccess, onError);
+    },
   };
+  const control: ShellControl = {
+    calls,
+    callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.arg),
+    answer: (name, answer) => void scripted.set(name, answer),
+    callSlot,
+    reset() {
+      calls.length = 0;
+      scripted.clear();
+    },
+  };
+  return { shell, control };
+}
+
+/**
+ * Installs the simulated shell as `window.nativeShell`, with `window.shellControl`,
+ * unless a shell is there already (a test or tool may install its own first).
+ */
+export function installShell(): ShellControl | undefined {
+  if (window.nativeShell) return window.shellControl;
+  const { shell, control } = createShell();
   window.nativeShell = shell;
+  window.shellControl = control;
+  return control;
 }

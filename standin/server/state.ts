@@ -1,0 +1,283 @@
+// What the stand-in server keeps in memory, and the control operations that
+// tests and the control endpoint use to set it up and read it back.
+
+import { randomBytes, randomInt } from 'node:crypto';
+import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
+import { captchaText } from './pictures';
+
+/** The system switches that 501936 answers. */
+export interface Switches {
+  /** "1": a certificate is needed (sent as `cur_value`) */
+  flag: string;
+  /** "1": one-way witness; "0": two-way */
+  isDXSP: string;
+  isAgreement: string;
+}
+
+/** A fault for one function, applied before the request is handled. */
+export interface Fault {
+  /** hold the reply this long, then answer normally (or with the other fault) */
+  delayMs?: number;
+  /** answer with this HTTP error status */
+  status?: number;
+  /** answer 200 with a body that is not JSON */
+  malformed?: boolean;
+  /** close the connection without an answer */
+  drop?: boolean;
+  /** answer this JSON reply instead */
+  reply?: Record<string, unknown>;
+  /** apply to the next request only (default: until cleared) */
+  once?: boolean;
+}
+
+export interface RequestEntry {
+  funcNo: string;
+  /** the fields in the order they came; "encrypt_rsa:" values stay encrypted */
+  fields: Record<string, string>;
+  error_no: string;
+  /** why the request was refused, when it was */
+  refused?: string;
+}
+
+export interface Session {
+  jsessionid: string;
+  clientinfo: string;
+  mobile: string;
+}
+
+export interface LoginResult {
+  record: ApplicantRecord;
+  clientinfo: string;
+  jsessionid: string;
+  user_id: string;
+}
+
+/** Control operations, on the in-process object and under /standin/. */
+export interface StandinControl {
+  /** Sets up (or replaces) the application of a mobile number; returns its record. */
+  seedApplication(mobile: string, seed?: ApplicationSeed): ApplicantRecord;
+  /** The application of a mobile number, as the server holds it. */
+  application(mobile: string): ApplicantRecord | undefined;
+  /** Opens a session for a mobile number without captcha and SMS code (for page tests). */
+  login(mobile: string): LoginResult;
+  setSwitches(switches: Partial<Switches>): Switches;
+  /** Versions below this are refused with "-50152007"; empty accepts every version. */
+  setLowestVersion(version: string): void;
+  /** The `ip` of the SMS-code reply: a text, or null for a reply without `ip`. */
+  setSmsReplyIp(ip: string | null): void;
+  injectFault(funcNo: string, fault: Fault): void;
+  /** Clears the fault of one function, or of all. */
+  clearFault(funcNo?: string): void;
+  /**
+   * The captcha text for a key, made as the picture request would make it when
+   * the picture was not fetched (jsdom loads no pictures); without a key, the last made.
+   */
+  lastCaptcha(mobileKey?: string): string | undefined;
+  /** The SMS code last sent to a number; without a number, the last one sent. */
+  lastSmsCode(mobile?: string): string | undefined;
+  /** Requests received, oldest first; of one function when named. */
+  requests(funcNo?: string): RequestEntry[];
+  reset(): void;
+}
+
+const DEFAULT_SWITCHES: Switches = { flag: '1', isDXSP: '1', isAgreement: '0' };
+const MAX_CAPTCHAS = 1000;
+const MAX_REQUESTS = 1000;
+
+export type Logger = (line: string) => void;
+
+export class StandinState implements StandinControl {
+  applications = new Map<string, ApplicantRecord>();
+  sessions = new Map<string, Session>();
+  captchas = new Map<string, string>();
+  lastCaptchaKey: string | undefined;
+  smsCodes = new Map<string, string>();
+  lastSmsMobile: string | undefined;
+  switches: Switches = { ...DEFAULT_SWITCHES };
+  lowestVersion = '';
+  /** undefined: the address the request came from */
+  smsReplyIp: string | null | undefined;
+  faults = new Map<string, Fault>();
+  log: RequestEntry[] = [];
+  private nextUserId = 100001;
+
+  constructor(private readonly print: Logger) {}
+
+  // --- applications and sessions
+
+  getOrCreateApplication(mobile: string): ApplicantRecord {
+    let record = this.applications.get(mobile);
+    if (!record) {
+      record = newApplicantRecord(mobile, String(this.nextUserId++));
+      this.applications.set(mobile, record);
+    }
+    return record;
+  }
+
+  seedApplication(mobile: string, seed: ApplicationSeed = {}): ApplicantRecord {
+    const record = newApplicantRecord(mobile, String(this.nextUserId++));
+    applySeed(record, seed);
+    this.applications.set(mobile, record);
+    return { ...record };
+  }
+
+  application(mobile: string): ApplicantRecord | undefined {
+    const record = this.applications.get(mobile);
+    return record && { ...record };
+  }
+
+  openSession(mobile: string): Session {
+    const session: Session = {
+      jsessionid: randomBytes(16).toString('hex').toUpperCase(),
+      clientinfo: randomBytes(12).toString('hex'),
+      mobile,
+    };
+    this.sessions.set(session.jsessionid, session);
+    return session;
+  }
+
+  /** The record as a login reply carries it. */
+  loginRecord(mobile: string, session: Session): ApplicantRecord {
+    const record = this.getOrCreateApplication(mobile);
+    return { ...record, clientinfo: session.clientinfo, jsessionid: session.jsessionid };
+  }
+
+  login(mobile: string): LoginResult {
+    const session = this.openSession(mobile);
+    const record = this.loginRecord(mobile, session);
+    return {
+      record,
+      clientinfo: session.clientinfo,
+      jsessionid: session.jsessionid,
+      user_id: String(record.user_id),
+    };
+  }
+
+  // --- switches and versions
+
+  setSwitches(switches: Partial<Switches>): Switches {
+    for (const key of Object.keys(DEFAULT_SWITCHES) as (keyof Switches)[]) {
+      if (switches[key] !== undefined) this.switches[key] = String(switches[key]);
+    }
+    return { ...this.switches };
+  }
+
+  setLowestVersion(version: string): void {
+    this.lowestVersion = String(version ?? '');
+  }
+
+  setSmsReplyIp(ip: string | null): void {
+    this.smsReplyIp = ip;
+  }
+
+  // --- faults
+
+  injectFault(funcNo: string, fault: Fault): void {
+    this.faults.set(String(funcNo), { ...fault });
+  }
+
+  clearFault(funcNo?: string): void {
+    if (funcNo === undefined || funcNo === '') this.faults.clear();
+    else this.faults.delete(String(funcNo));
+  }
+
+  /** The fault for a request to funcNo, used up when it was for once. */
+  takeFault(funcNo: string): Fault | undefined {
+    const fault = this.faults.get(funcNo);
+    if (fault?.once) this.faults.delete(funcNo);
+    return fault;
+  }
+
+  // --- captcha and SMS code
+
+  /** The captcha text of a key; a key keeps its text until a request checks it. */
+  captchaFor(mobileKey: string): string {
+    let text = this.captchas.get(mobileKey);
+    if (text === undefined) {
+      text = captchaText();
+      if (this.captchas.size >= MAX_CAPTCHAS)
+        this.captchas.delete(this.captchas.keys().next().value as string);
+      this.captchas.set(mobileKey, text);
+      this.print(`[standin] captcha ${mobileKey}: ${text}`);
+    }
+    this.lastCaptchaKey = mobileKey;
+    return text;
+  }
+
+  /** Checks a typed captcha once: right or wrong, the key's text is used up. */
+  checkCaptcha(mobileKey: string, typed: string): boolean {
+    const text = this.captchas.get(mobileKey);
+    this.captchas.delete(mobileKey);
+    return text !== undefined && typed.trim().toUpperCase() === text;
+  }
+
+  lastCaptcha(mobileKey?: string): string | undefined {
+    if (mobileKey !== undefined && mobileKey !== '') return this.captchaFor(String(mobileKey));
+    return this.lastCaptchaKey === undefined ? undefined : this.captchas.get(this.lastCaptchaKey);
+  }
+
+  sendSmsCode(mobile: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.smsCodes.set(mobile, code);
+    this.lastSmsMobile = mobile;
+    this.print(`[standin] SMS code for ${mobile}: ${code}`);
+    return code;
+  }
+
+  lastSmsCode(mobile?: string): string | undefined {
+    const number = mobile === undefined || mobile === '' ? this.lastSmsMobile : String(mobile);
+    return number === undefined ? undefined : this.smsCodes.get(number);
+  }
+
+  // --- request log
+
+  record(entry: RequestEntry): void {
+    if (this.log.length >= MAX_REQUESTS) this.log.shift();
+    this.log.push(entry);
+  }
+
+  requests(funcNo?: string): RequestEntry[] {
+    const all =
+      funcNo === undefined || funcNo === '' ? this.log : this.log.filter((e) => e.funcNo === String(funcNo));
+    return all.map((e) => ({ ...e, fields: { ...e.fields } }));
+  }
+
+  reset(): void {
+    this.applications.clear();
+    this.sessions.clear();
+    this.captchas.clear();
+    this.lastCaptchaKey = undefined;
+    this.smsCodes.clear();
+    this.lastSmsMobile = undefined;
+    this.switches = { ...DEFAULT_SWITCHES };
+    this.lowestVersion = '';
+    this.smsReplyIp = undefined;
+    this.faults.clear();
+    this.log = [];
+  }
+}
+
+/** The control operations by name, as the control endpoint calls them with one argument record. */
+export const CONTROL_OPERATIONS: Record<
+  string,
+  (control: StandinControl, args: Record<string, any>) => unknown
+> = {
+  seedApplication: (c, { mobile, ...seed }) => c.seedApplication(required(mobile, 'mobile'), seed),
+  application: (c, { mobile }) => c.application(required(mobile, 'mobile')) ?? null,
+  login: (c, { mobile }) => c.login(required(mobile, 'mobile')),
+  setSwitches: (c, switches) => c.setSwitches(switches),
+  setLowestVersion: (c, { version }) => c.setLowestVersion(String(version ?? '')),
+  setSmsReplyIp: (c, { ip }) => c.setSmsReplyIp(ip === undefined || ip === null ? null : String(ip)),
+  injectFault: (c, { funcNo, ...fault }) => c.injectFault(required(funcNo, 'funcNo'), fault),
+  clearFault: (c, { funcNo }) => c.clearFault(funcNo === undefined ? undefined : String(funcNo)),
+  lastCaptcha: (c, { mobileKey }) =>
+    c.lastCaptcha(mobileKey === undefined ? undefined : String(mobileKey)) ?? null,
+  lastSmsCode: (c, { mobile }) => c.lastSmsCode(mobile === undefined ? undefined : String(mobile)) ?? null,
+  requests: (c, { funcNo }) => c.requests(funcNo === undefined ? undefined : String(funcNo)),
+  reset: (c) => c.reset(),
+};
+
+function required(value: unknown, name: string): string {
+  if (value === undefined || value === null || value === '') throw new Error(`"${name}" is required`);
+  return String(value);
+}
