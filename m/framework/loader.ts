@@ -9,7 +9,13 @@ import * as shellPlugin from './shellPlugin';
 
 type ModuleLoad = () => Promise<unknown>;
 
-const found = import.meta.glob(['../project/scripts/**/*.ts', '../plugins/**/*.ts', '!../**/*.test.ts']);
+const found = import.meta.glob([
+  '../project/scripts/**/*.ts',
+  '../plugins/**/*.ts',
+  '!../**/*.test.ts',
+  '!../**/*.d.ts',
+  '!../**/__fixtures__/**',
+]);
 
 const registry = new Map<string, ModuleLoad>();
 for (const [file, load] of Object.entries(found)) {
