@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, vModelText, withDirectives } from 'vue';
 import { mountOn } from '@/framework/viewBinder';
-import {
-  DIALOG_LAYER_SELECTOR,
-  preparePasswordField,
-  qevKeyBoard,
-  shuffledDigits,
-  viewModelKey,
-} from './qevKeyBoard1.0';
+import * as layerUtils from '@/plugins/layerUtils/layerUtils';
+import { preparePasswordField, qevKeyBoard, shuffledDigits, viewModelKey } from './qevKeyBoard1.0';
 
 function field(value = ''): HTMLInputElement {
   const input = document.createElement('input');
@@ -304,21 +299,28 @@ describe('the confirm key', () => {
   function setPwdPage(): { inside: HTMLElement; outside: HTMLElement } {
     document.body.innerHTML = `
       <div id="bodyContent"><div id="account_setPwd" class="page"><section id="inside"></section></div></div>
-      <section id="outside" style="height: 10px"></section>
-      <div class="layer_box" id="magnifier"></div>`;
+      <section id="outside" style="height: 10px"></section>`;
     return { inside: document.getElementById('inside')!, outside: document.getElementById('outside')! };
   }
 
-  it('hides the keyboard and the dialog layers and sizes the set-password section', () => {
+  it('hides the keyboard and every dialog layer and sizes the set-password section', () => {
     const { inside, outside } = setPwdPage();
-    new qevKeyBoard(field(), false, true, 6).createKeyBoard();
+    const input = field('6222');
+    new qevKeyBoard(input, false, true, 19).createKeyBoard();
+    const before = new Set(document.body.children);
+    layerUtils.iTips('6222', input);
+    layerUtils.layerCustom('<p>两个按钮</p>');
+    layerUtils.iAlert('提示', -1);
+    const layers = Array.from(document.body.children).filter((el) => !before.has(el)) as HTMLElement[];
+    expect(layers.length).toBeGreaterThan(0);
+
     document.getElementById('firstTd')!.click();
+
     expect(keyboardTable().style.display).toBe('none');
-    for (const layer of document.querySelectorAll<HTMLElement>(DIALOG_LAYER_SELECTOR)) {
-      expect(layer.style.display).toBe('none');
-    }
+    expect(layers.filter((el) => getComputedStyle(el).display !== 'none')).toEqual([]);
     expect(inside.style.height).toBe(`${window.innerHeight - 100}px`);
     expect(outside.style.height).toBe('10px');
+    layerUtils.iLayerClose();
   });
 
   it('does not act on a touch start', () => {

@@ -33,8 +33,8 @@ const DELETE_VALUE = 'back';
 /** The section of the set-password page that the confirm key sizes. */
 const SET_PWD_SECTION = '#account_setPwd section';
 
-/** Layers of the dialog kit, including its tip bubble (the number magnifier). */
-export const DIALOG_LAYER_SELECTOR = '.layer_box';
+/** Layers of the dialog kit with their shades, and its tip bubble (the number magnifier). */
+export const DIALOG_LAYER_SELECTOR = '.dlg-layer, .dlg-shade, .dlg-tips';
 
 export type KeyBoardField = HTMLInputElement | HTMLTextAreaElement;
 
