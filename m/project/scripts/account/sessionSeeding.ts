@@ -172,3 +172,15 @@ export function seedSession(record: ApplicantRecord, page: LoginPage): SessionWr
 export function applySessionWrites(writes: readonly SessionWrite[]): void {
   for (const { key, value } of writes) setSStorageInfo(key, value);
 }
+
+/** The system switches from the first record of the system configuration (501936), written always. */
+export function systemSwitches(record: Readonly<Record<string, unknown>>): SessionWrite[] {
+  const switches: [field: string, key: string][] = [
+    ['cur_value', 'flag'],
+    ['isDXSP', 'isDXSP'],
+    ['isAgreement', 'isAgreement'],
+  ];
+  return switches
+    .filter(([field]) => !isAbsent(record[field]))
+    .map(([field, key]) => ({ key, value: record[field] }));
+}

@@ -1,0 +1,30 @@
+// Rules of the information pages: which agreement replies fill the list, and
+// the address of a bank's logo.
+
+import { isSuccess, type ServerReply } from '@/framework/reply';
+
+/** A list reply counts only with error_no 0 and at least one record. */
+export function listOf(reply: ServerReply | undefined): Record<string, any>[] | undefined {
+  if (!reply || !isSuccess(reply) || !Array.isArray(reply.results) || reply.results.length === 0)
+    return undefined;
+  return reply.results;
+}
+
+/**
+ * The logo's address: the server's base address followed directly by the
+ * record's relative path. A path that would lead to another host ("@host/x",
+ * "//host/x") gives no address: only the server's own origin is accepted.
+ */
+export function bankLogoUrl(serverUrl: string, smallimg: unknown, pageHref: string): string {
+  const path = smallimg === undefined || smallimg === null ? '' : String(smallimg);
+  const address = serverUrl + path;
+  if (address === '') return '';
+  try {
+    const server = new URL(serverUrl || '/', pageHref);
+    const logo = new URL(address, pageHref);
+    if (logo.protocol !== 'http:' && logo.protocol !== 'https:') return '';
+    return logo.origin === server.origin ? address : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,131 @@
+// The road that both login pages share: device addresses and app version
+// from the shell, the SMS-code request and its reply, and what a successful
+// login does (local number, session seeding, routing).
+
+import { settings } from '@/configuration';
+import { setLStorageInfo, setSStorageInfo } from '@/framework/appUtils';
+import { iBrowser } from '@/framework/browser';
+import gconfig from '@/framework/gconfig';
+import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { callShellMethod } from '@/framework/shellPlugin';
+import { iAlert } from '@/plugins/layerUtils/layerUtils';
+import type { ServiceFacade } from '@/project/scripts/nodwell/base/serviceImp';
+import { downloadUrl, splitIpMac, VERSION_REFUSED } from './loginRules';
+import { routeApplicant } from './routing';
+import { applySessionWrites, seedSession, type ApplicantRecord, type LoginPage } from './sessionSeeding';
+
+interface DeviceAddresses {
+  mac: string;
+  ip: string;
+}
+
+/** A desktop browser sends fixed values and stores nothing; a phone asks the shell and stores them. */
+function deviceAddresses(then: (addresses: DeviceAddresses) => void): void {
+  if (iBrowser.pc) {
+    then({ mac: settings.desktopMac, ip: settings.desktopIp });
+    return;
+  }
+  callShellMethod('getIpMacPLugin', (answer: unknown) => {
+    const { mac, ip } = splitIpMac(answer);
+    setSStorageInfo('ip', ip);
+    setSStorageInfo('mac', mac);
+    then({ mac, ip });
+  });
+}
+
+/** The app version the shell answered last. */
+let appVersion = '';
+
+function withVersion(then: (version: string) => void): void {
+  callShellMethod('getVersionPlugin', (answer: { version?: unknown } | null | undefined) => {
+    appVersion = answer?.version === undefined || answer.version === null ? '' : String(answer.version);
+    then(appVersion);
+  });
+}
+
+export interface SmsCodeRequest {
+  phone: string;
+  imgCode: string;
+  /** Read when the request is built, after the shell has answered. */
+  mobileKey: () => unknown;
+}
+
+export interface SmsCodeHandlers {
+  /** Runs first on every reply. */
+  onReply?: () => void;
+  /** The code is on its way: start the count-down and the phone watch. */
+  onSent: () => void;
+}
+
+/** The version refusal's alert; its button has the shell open the download address of this platform. */
+function refuseVersion(reply: ServerReply): void {
+  iAlert(reply.error_info, 0, () => {
+    const url = downloadUrl(gconfig.platform, {
+      android: settings.androidDownloadUrl,
+      ios: settings.iosStoreUrl,
+    });
+    if (url) callShellMethod('webViewPlugin', null, null, { url });
+  });
+}
+
+/** Device addresses, app version, then 501520; a shell that does not answer ends the send quietly. */
+export function sendSmsCode(
+  service: ServiceFacade,
+  request: SmsCodeRequest,
+  handlers: SmsCodeHandlers,
+): void {
+  deviceAddresses(({ mac, ip }) =>
+    withVersion((version) => {
+      service.getSmsCode(
+        {
+          op_way: iBrowser.pc ? 0 : 3,
+          mobile_no: request.phone,
+          ip,
+          mac,
+          verify_code: request.imgCode,
+          mobileKey: request.mobileKey(),
+          op_source: gconfig.platform,
+          version,
+        },
+        (reply) => {
+          handlers.onReply?.();
+          if (isSuccess(reply)) {
+            const replyIp = firstResult(reply)?.ip;
+            if (replyIp !== undefined && replyIp !== null && replyIp !== '') setSStorageInfo('ip', replyIp);
+            handlers.onSent();
+            callShellMethod('sMSReceiverPlugin', null, null);
+          } else if (String(reply.error_no) === VERSION_REFUSED) {
+            refuseVersion(reply);
+          } else {
+            iAlert(reply.error_info, -1);
+          }
+        },
+      );
+    }),
+  );
+}
+
+/** The applicant's record of a successful login reply, or undefined for a refused login. */
+export function loginRecord(reply: ServerReply): ApplicantRecord | undefined {
+  return isSuccess(reply) ? firstResult(reply) : undefined;
+}
+
+export const LOGIN_TIMEOUT_TEXT = '请求超时，请检查网络后重试！';
+
+/** The login's own time-out handler: one alert, no second attempt. */
+export function loginTimedOut(): void {
+  iAlert(LOGIN_TIMEOUT_TEXT, -1);
+}
+
+/** Keeps the verified number, seeds the session and opens the page where the application goes on. */
+export function finishLogin(
+  record: ApplicantRecord,
+  phone: string,
+  loginPage: LoginPage,
+  from: string,
+): string {
+  setLStorageInfo('mobile_no', phone);
+  setLStorageInfo('mobile_nos', phone);
+  applySessionWrites(seedSession(record, loginPage));
+  return routeApplicant(record, loginPage, from);
+}

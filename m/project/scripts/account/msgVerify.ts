@@ -1,0 +1,239 @@
+// The entry page: proves the mobile number with an image captcha and an SMS
+// code, logs in and hands over to the routing. Every showing starts a fresh
+// run of the application.
+
+import '@/project/css/account/login.css';
+import '@/project/css/account/msgVerify.css';
+import { settings } from '@/configuration';
+import {
+  bindEvent,
+  clearSStorage,
+  getLStorageInfo,
+  pageInit,
+  setLStorageInfo,
+  setSStorageInfo,
+} from '@/framework/appUtils';
+import { $x, hide, setText, show } from '@/framework/dom';
+import gconfig from '@/framework/gconfig';
+import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, LOST_REPLY_TEXT } from '@/framework/reply';
+import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { iMsg } from '@/plugins/layerUtils/layerUtils';
+import { getInput, onFinish } from '@/project/scripts/common/utils';
+import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
+import { finishLogin, loginRecord, loginTimedOut, sendSmsCode } from './loginRoad';
+import {
+  captchaUrl,
+  COUNTDOWN_END_MS,
+  COUNTDOWN_SECONDS,
+  countdownText,
+  digitsOnly,
+  imageCodeMessage,
+  loginMessage,
+  numberChanged,
+  phoneSendMessage,
+} from './loginRules';
+import { applySessionWrites, systemSwitches } from './sessionSeeding';
+
+declare global {
+  interface Window {
+    /** The device's location as the shell reported it; the branch page preselects from it. */
+    cityName?: string;
+  }
+}
+
+const PAGE = 'account/msgVerify';
+const ROOT = 'account_msgVerify';
+
+const service = getInstance();
+
+/** Names the captcha picture and travels with the SMS-code request. */
+let mobileKey = 0;
+let stepTimer: ReturnType<typeof setInterval> | undefined;
+let endTimer: ReturnType<typeof setTimeout> | undefined;
+
+function el(id: string): HTMLElement | null {
+  return $x(ROOT, id);
+}
+
+function field(id: string): HTMLInputElement | null {
+  return el(id) as HTMLInputElement | null;
+}
+
+function valueOf(id: string): string {
+  return field(id)?.value ?? '';
+}
+
+function newCaptcha(): void {
+  mobileKey = Date.now();
+  const pic = el('code_pic') as HTMLImageElement | null;
+  if (pic) pic.src = captchaUrl(gconfig.global.serverUrl, mobileKey);
+}
+
+function stopCountdown(): void {
+  clearInterval(stepTimer);
+  clearTimeout(endTimer);
+  stepTimer = endTimer = undefined;
+}
+
+/** Back to ready: the send button shown, the count-down hidden. */
+function resetSendControl(): void {
+  stopCountdown();
+  show(el('getmsg'));
+  hide(el('time'));
+}
+
+function startCountdown(): void {
+  stopCountdown();
+  let left = COUNTDOWN_SECONDS;
+  const time = el('time');
+  hide(el('getmsg'));
+  setText(time, countdownText(left));
+  show(time);
+  stepTimer = setInterval(() => {
+    left = Math.max(0, left - 1);
+    setText(time, countdownText(left));
+  }, 1000);
+  endTimer = setTimeout(resetSendControl, COUNTDOWN_END_MS);
+}
+
+/** After a send: typing another valid number brings the send button back at once. */
+function watchPhone(sentTo: string): void {
+  bindEvent(
+    el('phoneNum'),
+    () => {
+      if (numberChanged(sentTo, valueOf('phoneNum'))) resetSendControl();
+    },
+    'input',
+  );
+}
+
+function loadSystemConfig(): void {
+  service.getSystemConfig({ isNeedCert: 'isNeedCert' }, (reply) => {
+    if (!reply || reply.error_no === LOST_REPLY_ERROR_NO) {
+      iMsg(-1, LOST_REPLY_TEXT);
+      return;
+    }
+    if (!isSuccess(reply)) {
+      iMsg(-1, reply.error_info);
+      return;
+    }
+    const record = firstResult(reply);
+    if (!record) {
+      iMsg(-1, '系统异常，请联系管理员！');
+      return;
+    }
+    applySessionWrites(systemSwitches(record));
+  });
+}
+
+function send(): void {
+  const phone = valueOf('phoneNum');
+  const imgCode = valueOf('imgCode');
+  const phoneMessage = phoneSendMessage(phone, 'entry');
+  if (phoneMessage) {
+    iMsg(-1, phoneMessage);
+    return;
+  }
+  const codeMessage = imageCodeMessage(imgCode, 'entry');
+  if (codeMessage) {
+    iMsg(-1, codeMessage);
+    newCaptcha();
+    return;
+  }
+  sendSmsCode(
+    service,
+    { phone, imgCode, mobileKey: () => mobileKey },
+    {
+      onReply: newCaptcha,
+      onSent: () => {
+        startCountdown();
+        watchPhone(phone);
+      },
+    },
+  );
+}
+
+function login(): void {
+  const phone = valueOf('phoneNum');
+  const smsCode = valueOf('mobileCode');
+  const message = loginMessage({ phone, imgCode: valueOf('imgCode'), smsCode }, 'entry');
+  if (message) {
+    iMsg(-1, message);
+    return;
+  }
+  service.checkSmsCode(
+    { mobile_no: phone, mobile_code: smsCode, login_flag: '9', channel: gconfig.global.channel },
+    (reply) => {
+      newCaptcha();
+      const record = loginRecord(reply);
+      if (!record) {
+        iMsg(-1, reply.error_info);
+        return;
+      }
+      const mobileCode = field('mobileCode');
+      if (mobileCode) mobileCode.value = '';
+      finishLogin(record, valueOf('phoneNum'), 'entry', PAGE);
+    },
+    true,
+    true,
+    loginTimedOut,
+  );
+}
+
+/** Non-digits leave the phone and SMS-code fields at each key release and before a paste. */
+function keepDigits(this: Element): void {
+  const input = this as HTMLInputElement;
+  const digits = digitsOnly(input.value);
+  if (digits !== input.value) input.value = digits;
+}
+
+const links: Record<string, string> = {
+  selectProtocol: 'account/selectProtocol',
+  selectBank: 'account/selectBank',
+  selectProgress: 'account/selectProgress',
+  selectMatter: 'account/selectMatter',
+};
+
+export function init(): void {
+  clearSStorage();
+  setSlot('getInput', getInput);
+  setSlot('onFinish', onFinish);
+  setSStorageInfo('openChannel', 'new');
+  setSlot('getLocationInfo', (text: string) => {
+    window.cityName = text;
+  });
+  setSlot('getCode', (code: string) => {
+    // Fills this page's field whichever page is showing.
+    const mobileCode = field('mobileCode');
+    if (code && mobileCode) mobileCode.value = String(code);
+  });
+  const phone = field('phoneNum');
+  if (phone) phone.value = getLStorageInfo('mobile_no') ?? '';
+  setText(document.querySelector(`#${ROOT} .hotline`), settings.hotline);
+  newCaptcha();
+  loadSystemConfig();
+  callShellMethod('getLocationInfoPlugin', null, null, null);
+}
+
+export function bindPageEvent(): void {
+  bindEvent(el('code_pic'), newCaptcha);
+  bindEvent(el('getmsg'), send);
+  bindEvent(el('ct_btn'), login);
+  for (const id of ['phoneNum', 'mobileCode']) {
+    bindEvent(el(id), keepDigits, 'keyup');
+    bindEvent(el(id), keepDigits, 'paste');
+  }
+  for (const [id, page] of Object.entries(links)) {
+    bindEvent(el(id), () => {
+      setLStorageInfo('mobile_no', valueOf('phoneNum'));
+      void pageInit(PAGE, page, {});
+    });
+  }
+}
+
+export function destroy(): void {
+  resetSendControl();
+  const imgCode = field('imgCode');
+  if (imgCode) imgCode.value = '';
+  service.destroy();
+}
