@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, vModelText, withDirectives } from 'vue';
+import { loadModule } from '@/framework/loader';
 import { mountOn } from '@/framework/viewBinder';
 import * as layerUtils from '@/plugins/layerUtils/layerUtils';
 import { preparePasswordField, qevKeyBoard, shuffledDigits, viewModelKey } from './qevKeyBoard1.0';
@@ -82,7 +83,9 @@ describe('the keyboard table', () => {
     expect(second.value).toBe('4');
   });
 
-  it('is reachable on the global object for pages that load it by path', () => {
+  it('is reachable by its path and on the global object', async () => {
+    const mod = await loadModule<{ qevKeyBoard: unknown }>('plugins/qevkeyboard/qevKeyBoard1.0');
+    expect(mod?.qevKeyBoard).toBe(qevKeyBoard);
     expect(window.qevKeyBoard).toBe(qevKeyBoard);
   });
 

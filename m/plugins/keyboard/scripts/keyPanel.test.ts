@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerModule } from '@/framework/loader';
+import { loadModule, registerModule } from '@/framework/loader';
 import { clearSelectWord, closeKeyPanel, init_keyPanel, resetKeyPanel } from './keyPanel';
 
 const iMsg = vi.fn();
@@ -74,6 +74,11 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
+});
+
+it('is reachable by its plugin path', async () => {
+  const mod = await loadModule<{ init_keyPanel: unknown }>('plugins/keyboard/scripts/keyPanel');
+  expect(mod?.init_keyPanel).toBe(init_keyPanel);
 });
 
 describe('typing', () => {
