@@ -129,8 +129,9 @@ export function loadCss(path: string): Promise<void> {
   if (known) return known;
   const url = styles.get(key);
   const done = new Promise<void>((resolve) => {
+    if (url === undefined) console.error(`style sheet ${path} is not part of this build`);
+    // Unit tests process no style sheets: their addresses are empty.
     if (!url) {
-      console.error(`style sheet ${path} is not part of this build`);
       resolve();
       return;
     }
