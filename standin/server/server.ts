@@ -194,6 +194,8 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
       return void res.end();
     }
     if (path.startsWith('/m/')) return app(req, res, url);
+    // Browsers ask for it on their own; the app has none.
+    if (path === '/favicon.ico') return void res.writeHead(204).end();
     sendText(res, 404, 'not found');
   }
 
