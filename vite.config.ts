@@ -17,6 +17,13 @@ export default defineConfig({
     target: 'es2019',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The stand-alone dictionary preload document is built beside the start page.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./m/index.html', import.meta.url)),
+        requestDict: fileURLToPath(new URL('./m/project/views/common/requestDict.html', import.meta.url)),
+      },
+    },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
