@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const drawn = vi.hoisted(() => [] as { canvas: HTMLCanvasElement; config: any; destroyed: boolean }[]);
+const drawn = vi.hoisted(
+  () => [] as { canvas: HTMLCanvasElement; config: any; destroyed: boolean; chart?: unknown }[],
+);
 
 // jsdom has no 2D canvas: a stand-in chart records what it was given.
 vi.mock('chart.js', async (importOriginal) => {
@@ -11,7 +13,7 @@ vi.mock('chart.js', async (importOriginal) => {
     static getChart(canvas: HTMLCanvasElement) {
       return drawn.find((d) => d.canvas === canvas && !d.destroyed)?.chart;
     }
-    private readonly record: (typeof drawn)[number] & { chart?: StandInChart };
+    private readonly record: (typeof drawn)[number];
     constructor(canvas: HTMLCanvasElement, config: unknown) {
       this.record = { canvas, config, destroyed: false, chart: this };
       drawn.push(this.record);
