@@ -4,6 +4,7 @@
 
 import configuration, { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, preBindEvent } from '@/framework/appUtils';
+import { runGuarded } from '@/framework/hooks';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
@@ -21,6 +22,8 @@ const INSTALL_FAILED = '证书安装失败，请稍后重试！';
 /** Stacking order of the magnifier: above the dialogs, so it stands over an open one. */
 const BIG_NO_Z_INDEX = 19930902;
 const BIG_NO_COLOR = '#D83005';
+/** The bubble's border in pixels, inside its width. */
+const BIG_NO_BORDER = 1;
 
 // ---- rules -------------------------------------------------------------
 
@@ -50,7 +53,9 @@ const certByChannel: Record<'new' | 'change', { operation: CertOperation; type: 
 };
 
 /** The certificate request of an opening kind, or nothing for another kind. */
-export function certTarget(openChannel: string | null): { operation: CertOperation; type: 'zd' | 'tw' } | undefined {
+export function certTarget(
+  openChannel: string | null,
+): { operation: CertOperation; type: 'zd' | 'tw' } | undefined {
   return openChannel === 'new' || openChannel === 'change' ? certByChannel[openChannel] : undefined;
 }
 
@@ -89,11 +94,12 @@ export function groupBigNo(value: string, type: unknown): string {
   return value;
 }
 
-const bigNoWidths: Record<'mobile' | 'card' | 'longCard', { browser: number; android: number; ios: number }> = {
-  mobile: { browser: 145, android: 133, ios: 143 },
-  card: { browser: 212, android: 188, ios: 198 },
-  longCard: { browser: 253, android: 225, ios: 235 },
-};
+const bigNoWidths: Record<'mobile' | 'card' | 'longCard', { browser: number; android: number; ios: number }> =
+  {
+    mobile: { browser: 145, android: 133, ios: 143 },
+    card: { browser: 212, android: 188, ios: 198 },
+    longCard: { browser: 253, android: 225, ios: 235 },
+  };
 
 /** The magnifier's width in pixels by type, digit count and platform; none for another type. */
 export function bigNoWidth(type: unknown, digitCount: number, platform: string): number | undefined {
@@ -130,6 +136,20 @@ export function calendarFields(
     month: String(m).padStart(2, '0'),
     day: String(d).padStart(2, '0'),
   };
+}
+
+// ---- markup ------------------------------------------------------------
+
+function element(tag: string, className: string, id = '', text?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (id) el.id = id;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function plainText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 // ---- certificate install -----------------------------------------------
@@ -170,7 +190,7 @@ export function installCertificate(callback: () => void): void {
           callShellMethod(
             'initZsPlugin',
             (result?: unknown) => {
-              if (result === 'OK') callback();
+              if (result === 'OK') runGuarded('installCertificate callback', callback);
               else installFailed();
             },
             installFailed,
@@ -188,18 +208,6 @@ export function installCertificate(callback: () => void): void {
 }
 
 // ---- two-button dialog -------------------------------------------------
-
-function element(tag: string, className: string, id = '', text?: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (id) el.id = id;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-function plainText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A confirmation with two free button texts; each button runs its function and closes the dialog. */
 export function layerTwoButton(
@@ -220,11 +228,11 @@ export function layerTwoButton(
   layerUtils.layerCustom(box);
   // Bound on this box: an earlier two-button dialog still open keeps its own buttons.
   preBindEvent(box, '#utils_confirm_one', () => {
-    if (typeof funcOne === 'function') funcOne();
+    if (typeof funcOne === 'function') runGuarded('layerTwoButton funcOne', funcOne);
     layerUtils.iCustomClose();
   });
   preBindEvent(box, '#utils_confirm_two', () => {
-    if (typeof funcTwo === 'function') funcTwo();
+    if (typeof funcTwo === 'function') runGuarded('layerTwoButton funcTwo', funcTwo);
     layerUtils.iCustomClose();
   });
 }
@@ -239,18 +247,29 @@ export function selectDate(input: HTMLInputElement): void {
 
 // ---- number magnifier --------------------------------------------------
 
+// The magnifier's bubble; the kit ignores an index whose bubble is gone.
+let bigNoIndex = 0;
+
+function closeBigNo(): void {
+  layer.close(bigNoIndex);
+}
+
 /** Shows the input's digits grouped and magnified in a bubble above it. */
 export function showBigNo(input: HTMLInputElement, type: BigNoType): void {
   const digits = input.value.replace(/\s/g, '');
-  bindEvent(input, () => layer.closeTips(), 'blur');
+  bindEvent(input, closeBigNo, 'blur');
   if (digits === '') {
-    layer.closeTips();
+    closeBigNo();
     return;
   }
+  // The digits never spill out of the bubble: the width is its least width,
+  // and a font wider than the digits were drawn for makes it grow.
+  const width = bigNoWidth(type, digits.length, configuration.platform);
+  const text = element('span', 'utils_big_no_digits', '', groupBigNo(input.value, type));
+  if (width !== undefined) text.style.minWidth = `${width - 2 * BIG_NO_BORDER}px`;
   // The kit keeps one tip bubble: this one replaces any open bubble. It moves
   // left when it would pass the window's right edge, its pointer staying on the input.
-  layer.tips(groupBigNo(input.value, type), input, {
-    width: bigNoWidth(type, digits.length, configuration.platform),
+  bigNoIndex = layer.tips(text, input, {
     maxWidth: window.innerWidth,
     background: '#fff',
     color: '#000',
