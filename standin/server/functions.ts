@@ -119,7 +119,6 @@ function checkSmsCode({ state, fields }: CallContext): Reply {
   const code = state.smsCodes.get(mobile);
   if (code === undefined) return fail('-50152102', '请先获取短信验证码');
   if (fields.mobile_code.trim() !== code) return fail('-50152103', '短信验证码错误，请重新输入');
-  state.smsCodes.delete(mobile);
   const session = state.openSession(mobile);
   return ok([state.loginRecord(mobile, session)]);
 }

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callShellMethod } from '@/framework/shellPlugin';
+import gconfig from '@/framework/gconfig';
+import { installTestShell, useStandinServer } from '../testing';
+import { installShell, type ShellControl } from './install';
+
+/** Calls a plugin and resolves with how it answered, or "none" after the pending tasks ran. */
+function ask(name: string, arg?: unknown): Promise<{ success?: unknown; error?: unknown; none?: true }> {
+  return new Promise((done) => {
+    callShellMethod(
+      name,
+      (value) => done({ success: value }),
+      (value) => done({ error: value }),
+      arg,
+    );
+    setTimeout(() => done({ none: true }), 20);
+  });
+}
+
+let shell: ShellControl;
+beforeEach(() => {
+  shell = installTestShell();
+});
+afterEach(() => {
+  delete window.getCode;
+  delete window.getLocationInfo;
+});
+
+describe('the simulated shell', () => {
+  it('leaves a shell that is already there in place', () => {
+    const own = { callShellMethod: vi.fn() };
+    window.nativeShell = own;
+    installShell();
+    expect(window.nativeShell).toBe(own);
+  });
+
+  it.each([
+    {
+      name: 'getIpMacPLugin',
+      check: (v: unknown) => expect(v).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}\|\d+\.\d+\.\d+\.\d+$/),
+    },
+    {
+      name: 'getVersionPlugin',
+      check: (v: unknown) => expect(v).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+$/) }),
+    },
+    { name: 'initZsPlugin', check: (v: unknown) => expect(v).toBe('OK') },
+    { name: 'getPhoneNoPlugin', check: (v: unknown) => expect(v).toMatch(/^\+86\d{11}$/) },
+    {
+      name: 'createKeyPlugin',
+      check: (v: any) => {
+        expect(v.pkcs10).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+        expect(v.pkcs10).toMatch(/\+/);
+        expect(v.pkcs10).toMatch(/\//);
+        expect(v.pkcs10).toMatch(/=$/);
+      },
+    },
+  ])('answers $name through onSuccess, after the call returns', async ({ name, check }) => {
+    const onSuccess = vi.fn();
+    callShellMethod(name, onSuccess, null);
+    expect(onSuccess).not.toHaveBeenCalled();
+    const answer = await ask(name);
+    check(answer.success);
+  });
+
+  it.each(['webViewPlugin', 'calendarPlugin', 'softKeyboardPlugin', 'updateManagerPlugin', 'noSuchPlugin'])(
+    'records %s with its argument and gives no answer',
+    async (name) => {
+      const arg = { url: 'https://example.com/app' };
+      expect(await ask(name, arg)).toEqual({ none: true });
+      expect(shell.callsOf(name)).toEqual([arg]);
+    },
+  );
+
+  it('reports the location through the slot getLocationInfo', async () => {
+    const located = new Promise((done) => (window.getLocationInfo = done));
+    callShellMethod('getLocationInfoPlugin', null, null, null);
+    expect(await located).toBe('广东省深圳市');
+  });
+
+  it.each([
+    {
+      name: 'a success value',
+      answer: { success: '00:11|10.0.0.1' },
+      expected: { success: '00:11|10.0.0.1' },
+    },
+    { name: 'an error', answer: { error: 'denied' }, expected: { error: 'denied' } },
+    { name: 'no answer', answer: { none: true as const }, expected: { none: true } },
+    {
+      name: 'a function',
+      answer: (arg: unknown, ok: (v?: unknown) => void) => ok({ echoed: arg }),
+      expected: { success: { echoed: 7 } },
+    },
+  ])('answers as scripted: $name', async ({ answer, expected }) => {
+    shell.answer('getIpMacPLugin', answer);
+    expect(await ask('getIpMacPLugin', 7)).toEqual(expected);
+  });
+
+  it('forgets calls and scripts on reset, and calls slots by name', async () => {
+    shell.answer('getVersionPlugin', { error: 'x' });
+    await ask('getVersionPlugin');
+    shell.reset();
+    expect(shell.calls).toEqual([]);
+    expect(await ask('getVersionPlugin')).toEqual({ success: { version: '3.0.8' } });
+    window.getCode = vi.fn(() => 'filled');
+    expect(shell.callSlot('getCode', '123456')).toBe('filled');
+    expect(window.getCode).toHaveBeenCalledWith('123456');
+    expect(shell.callSlot('noSuchSlot')).toBeUndefined();
+  });
+});
+
+describe('the SMS reader', () => {
+  const standin = useStandinServer();
+
+  it('calls getCode with the code the stand-in server sent', async () => {
+    const mobileKey = 'key-1';
+    const fields = {
+      funcNo: '501520',
+      op_way: '3',
+      mobile_no: '13800138000',
+      ip: '',
+      mac: '',
+      verify_code: standin.control.lastCaptcha(mobileKey)!,
+      op_source2: '1',
+      mobileKey,
+      version: '3.0.8',
+      clientinfo: '',
+      jsessionid: '',
+    };
+    const sent = await fetch(gconfig.global.serverPath, {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+    });
+    expect((await sent.json()).error_no).toBe('0');
+    const filled = new Promise((done) => (window.getCode = done));
+    callShellMethod('sMSReceiverPlugin', null, null, null);
+    expect(await filled).toBe(standin.control.lastSmsCode('13800138000'));
+  });
+});
