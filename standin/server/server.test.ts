@@ -35,7 +35,8 @@ async function postRaw(
   body: string | Buffer,
   contentType = 'application/x-www-form-urlencoded; charset=UTF-8',
 ) {
-  return fetch(base + '/servlet/json', { method: 'POST', headers: { 'Content-Type': contentType }, body });
+  const payload = typeof body === 'string' ? body : new Uint8Array(body);
+  return fetch(base + '/servlet/json', { method: 'POST', headers: { 'Content-Type': contentType }, body: payload });
 }
 
 async function post(pairs: [string, string][]): Promise<Record<string, any>> {
