@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+
+type PickerLayer = typeof import('../m/framework/picker');
+
+declare global {
+  interface Window {
+    pk: PickerLayer;
+    confirmed: unknown[];
+  }
+}
+
+let app: RunningApp;
+let browser: Browser;
+let phone: PhonePage;
+let page: Page;
+
+// A page of our own with two picker fields, so no page of the app is in the way.
+const PAGE = `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><div id="bodyContent"><div class="page">
+  <div style="padding:12px 15px; background:#fff">
+    <label>营业部 <input id="branch" style="height:44px; width:200px"></label>
+    <label>起始日期 <input id="beginDate" style="height:44px; width:200px" value="2015-01-05"></label>
+  </div>
+</div></div></body></html>`;
+
+const branches = [
+  { branchcode: '1001', branchname: '大同迎宾街营业部' },
+  { branchcode: '1002', branchname: '大同云州街营业部' },
+  { branchcode: '1003', branchname: '太原并州路营业部' },
+];
+
+beforeAll(async () => {
+  app = await startApp({ dev: true });
+  browser = await launchChromium();
+  phone = await phonePage(browser, { platform: 'android' });
+  page = phone.page;
+  await page.goto(app.origin + '/m/project/css/style.css');
+  await page.setContent(PAGE);
+  await page.addStyleTag({ url: app.origin + '/m/project/css/style.css' });
+  await page.addStyleTag({ url: app.origin + '/m/plugins/picker/picker.css' });
+  // As text, so that the test runner leaves the browser's own import alone.
+  await page.evaluate(`import('/m/framework/picker.ts').then((m) => { window.pk = m; })`);
+  await page.evaluate((items) => {
+    window.confirmed = [];
+    window.pk.listPicker({
+      field: 'branch',
+      items,
+      textKey: 'branchname',
+      valueKey: 'branchcode',
+      value: 9999,
+      placeholder: '请选择营业部',
+      caption: '营业部',
+      onConfirm: (c) => window.confirmed.push({ value: c.value, text: c.text }),
+    });
+    window.pk.datePicker({ field: 'beginDate', value: '2015-01-05', caption: '选择时间' });
+  }, branches);
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+  await app?.close();
+});
+
+const sheet = '#pickerSheet .van-popup';
+
+/** The sheet has slid up to the bottom edge and the shade has faded in. */
+async function sheetInPlace() {
+  await page.waitForFunction((sel) => {
+    const r = document.querySelector(sel)!.getBoundingClientRect();
+    const moving = document.getAnimations().some((a) => a.playState === 'running');
+    return Math.abs(r.bottom - window.innerHeight) < 1 && !moving;
+  }, sheet);
+}
+
+async function tapText(text: string) {
+  await page.locator('#pickerSheet').getByText(text, { exact: true }).tap();
+}
+
+describe('the wheel picker in Chromium', () => {
+  it('opens from the bottom of the screen on a tap and confirms the entry tapped', async () => {
+    await page.tap('#branch');
+    const popup = page.locator(sheet);
+    await popup.waitFor({ state: 'visible' });
+    await sheetInPlace();
+    const box = (await popup.boundingBox())!;
+    expect(box.width).toBe(375);
+
+    await tapText('大同云州街营业部');
+    await tapText('确定');
+    await popup.waitFor({ state: 'hidden' });
+    expect(await page.inputValue('#branch')).toBe('大同云州街营业部');
+    expect(await page.evaluate(() => window.confirmed)).toEqual([
+      { value: '1002', text: '大同云州街营业部' },
+    ]);
+  });
+
+  it('opens the date wheels at the field date and writes the confirmed date as yyyy/MM/dd', async () => {
+    await page.tap('#beginDate');
+    const popup = page.locator(sheet);
+    await popup.waitFor({ state: 'visible' });
+    await sheetInPlace();
+    const selected = page.locator('#pickerSheet .van-picker-column__item--selected');
+    await expect.poll(() => selected.allTextContents()).toEqual(['2015年', '01月', '05日']);
+
+    await tapText('确定');
+    await popup.waitFor({ state: 'hidden' });
+    expect(await page.inputValue('#beginDate')).toBe('2015/01/05');
+    expect(phone.consoleErrors()).toEqual([]);
+  });
+});
