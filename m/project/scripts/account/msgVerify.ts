@@ -13,7 +13,7 @@ import {
   setLStorageInfo,
   setSStorageInfo,
 } from '@/framework/appUtils';
-import { $x, hide, setText, show } from '@/framework/dom';
+import { hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, LOST_REPLY_TEXT } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
@@ -51,8 +51,9 @@ let mobileKey = 0;
 let stepTimer: ReturnType<typeof setInterval> | undefined;
 let endTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** An element of this page by its fixed id. */
 function el(id: string): HTMLElement | null {
-  return $x(ROOT, id);
+  return document.getElementById(ROOT)?.querySelector<HTMLElement>(`#${id}`) ?? null;
 }
 
 function field(id: string): HTMLInputElement | null {

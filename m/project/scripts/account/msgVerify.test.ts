@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getLStorageInfo,
+  getSStorageInfo,
+  pageInit,
+  setLStorageInfo,
+  setSStorageInfo,
+} from '@/framework/appUtils';
+import { refreshBrowser } from '@/framework/browser';
+import { isShown } from '@/framework/dom';
+import gconfig from '@/framework/gconfig';
+import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { forbidden, registerDirective } from '@/framework/viewBinder';
+import { settings } from '@/configuration';
+import * as layer from '@/plugins/layerUtils/layer';
+import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import type { ShellControl } from '../../../../standin/shell/install';
+import { LOGIN_TIMEOUT_TEXT } from './loginRoad';
+
+const DESKTOP_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const PHONE = '13800138000';
+
+const standin = useStandinServer();
+let shell: ShellControl;
+const saved = { platform: gconfig.platform, ajaxTimeout: gconfig.ajaxTimeout };
+
+/** Waits for the page to reach a state; replies come from a real server. */
+async function until(what: string, done: () => boolean): Promise<void> {
+  const start = performance.now();
+  while (!done()) {
+    if (performance.now() - start > 5000) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const el = (id: string) => document.querySelector(`#account_msgVerify #${id}`) as HTMLElement;
+const input = (id: string) => el(id) as HTMLInputElement;
+
+function type(id: string, value: string): void {
+  input(id).value = value;
+  input(id).dispatchEvent(new Event('input'));
+}
+
+function tap(id: string): void {
+  el(id).click();
+}
+
+function shownMessage(): string | null {
+  return document.querySelector('#pop_tip_msg .pop_tip_text')?.textContent ?? null;
+}
+
+function shownAlert(): { text: string | null; look: string } | null {
+  const box = document.getElementById('pop_tip_alert');
+  if (!box) return null;
+  return {
+    text: box.querySelector('.pop_tip_text')?.textContent ?? null,
+    look: box.classList.contains('right') ? 'right' : 'error',
+  };
+}
+
+function captchaKey(): string {
+  return new URL((el('code_pic') as HTMLImageElement).src).searchParams.get('mobileKey') ?? '';
+}
+
+async function showEntry(): Promise<void> {
+  await pageInit(null, 'account/msgVerify', {});
+  await until('the system switches', () => getSStorageInfo('flag') !== null || shownMessage() !== null);
+}
+
+/** Types the number and the right captcha text, and taps send. */
+function sendFor(phone: string): void {
+  type('phoneNum', phone);
+  type('imgCode', standin.control.lastCaptcha(captchaKey()) ?? '');
+  tap('getmsg');
+}
+
+async function sendAndWait(phone = PHONE): Promise<void> {
+  const before = standin.control.requests('501520').length;
+  sendFor(phone);
+  await until(
+    'the SMS-code reply',
+    () => standin.control.requests('501520').length > before && captchaKey() !== '',
+  );
+  await until('the reply handled', () => isShown(el('time')) || shownAlert() !== null);
+}
+
+beforeEach(() => {
+  registerDirective('forbidden', forbidden);
+  sessionStorage.clear();
+  localStorage.clear();
+  refreshBrowser(DESKTOP_UA);
+  shell = installTestShell();
+});
+
+afterEach(() => {
+  resetPages();
+  layer.closeAll();
+  vi.useRealTimers();
+  gconfig.platform = saved.platform;
+  gconfig.ajaxTimeout = saved.ajaxTimeout;
+  refreshBrowser();
+});
+
+describe('entering the page', () => {
+  it('starts a fresh run: an empty store, the switches, the slots, the last number', async () => {
+    standin.control.setSwitches({ flag: '0', isDXSP: '1', isAgreement: '1' });
+    setLStorageInfo('mobile_no', '13900139000');
+    setSStorageInfo('reject_tax', true);
+    await showEntry();
+    expect(getSStorageInfo('reject_tax')).toBeNull();
+    expect(getSStorageInfo('openChannel')).toBe('new');
+    expect([getSStorageInfo('flag'), getSStorageInfo('isDXSP'), getSStorageInfo('isAgreement')]).toEqual([
+      '0',
+      '1',
+      '1',
+    ]);
+    expect(input('phoneNum').value).toBe('13900139000');
+    expect((el('code_pic') as HTMLImageElement).src).toBe(
+      `${standin.url}/nImgServlet?mobileKey=${captchaKey()}`,
+    );
+    await until('the location', () => window.cityName !== undefined);
+    expect(window.cityName).toBe('广东省深圳市');
+    expect(typeof window.getInput).toBe('function');
+    expect(typeof window.onFinish).toBe('function');
+  });
+
+  it('empties the session store again when it is shown again', async () => {
+    await showEntry();
+    setSStorageInfo('user_id', '10086');
+    await pageInit('account/msgVerify', 'account/selectMatter', {});
+    await pageInit('account/selectMatter', 'account/msgVerify', {});
+    await until(
+      'the switches read anew',
+      () => standin.control.requests('501936').length === 2 && getSStorageInfo('flag') !== null,
+    );
+    expect(getSStorageInfo('user_id')).toBeNull();
+    expect(getSStorageInfo('openChannel')).toBe('new');
+  });
+
+  it.each([
+    { name: 'no reply at all', fault: { status: 500 }, message: '网络错误，请重新刷新页面！' },
+    {
+      name: 'an error',
+      fault: { reply: { error_no: '-1', error_info: '系统配置读取失败' } },
+      message: '系统配置读取失败',
+    },
+    {
+      name: 'no record',
+      fault: { reply: { error_no: '0', error_info: '' } },
+      message: '系统异常，请联系管理员！',
+    },
+  ])('tells the customer when the system configuration fails: $name', async ({ fault, message }) => {
+    standin.control.injectFault('501936', fault);
+    await showEntry();
+    expect(shownMessage()).toBe(message);
+    expect(getSStorageInfo('flag')).toBeNull();
+    expect(getSStorageInfo('isDXSP')).toBeNull();
+  });
+});
+
+describe('sending the SMS code', () => {
+  beforeEach(showEntry);
+
+  it.each([
+    { name: 'an empty field', phone: '', message: '请输入11位手机号码' },
+    { name: '10 digits', phone: '1380013800', message: '请输入11位手机号码' },
+    { name: '11 digits that are no mobile number', phone: '12800138000', message: '请输入正确的手机号码' },
+  ])('refuses $name with its message and sends nothing', ({ phone, message }) => {
+    type('phoneNum', phone);
+    type('imgCode', 'AB12');
+    tap('getmsg');
+    expect(shownMessage()).toBe(message);
+    expect(standin.control.requests('501520')).toHaveLength(0);
+  });
+
+  it('refuses a valid number without the image code and shows a new captcha', async () => {
+    const key = captchaKey();
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    type('phoneNum', PHONE);
+    type('imgCode', '');
+    tap('getmsg');
+    expect(shownMessage()).toBe('请输入图形验证码！');
+    expect(captchaKey()).not.toBe(key);
+    expect(standin.control.requests('501520')).toHaveLength(0);
+  });
+
+  it('sends the fixed addresses from a desktop browser and stores none', async () => {
+    standin.control.setSmsReplyIp(null);
+    const key = captchaKey();
+    await sendAndWait();
+    const [request] = standin.control.requests('501520');
+    expect(request.error_no).toBe('0');
+    expect(request.fields).toMatchObject({
+      mobile_no: PHONE,
+      mac: settings.desktopMac,
+      ip: settings.desktopIp,
+      mobileKey: key,
+      op_source2: gconfig.platform,
+      version: '3.0.8',
+    });
+    expect(getSStorageInfo('ip')).toBeNull();
+    expect(getSStorageInfo('mac')).toBeNull();
+    expect(captchaKey()).not.toBe(key);
+  });
+
+  it.each([
+    { name: 'a reply with ip replaces the shell one', replyIp: '10.20.30.40', ip: '10.20.30.40' },
+    { name: 'a reply without ip keeps the shell one', replyIp: null, ip: '192.168.31.24' },
+  ])('on a phone, $name', async ({ replyIp, ip }) => {
+    refreshBrowser(ANDROID_UA);
+    standin.control.setSmsReplyIp(replyIp);
+    await sendAndWait();
+    expect(standin.control.requests('501520')[0].fields).toMatchObject({
+      mac: '3C:A5:81:2B:7E:19',
+      ip: '192.168.31.24',
+    });
+    expect(getSStorageInfo('mac')).toBe('3C:A5:81:2B:7E:19');
+    expect(getSStorageInfo('ip')).toBe(ip);
+  });
+
+  it('sends nothing and says nothing when the shell does not answer the addresses', async () => {
+    refreshBrowser(ANDROID_UA);
+    shell.answer('getIpMacPLugin', { none: true });
+    sendFor(PHONE);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(standin.control.requests('501520')).toHaveLength(0);
+    expect(shownMessage()).toBeNull();
+    expect(shownAlert()).toBeNull();
+  });
+
+  it('counts down from 60 and brings the send button back after 61 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    await sendAndWait();
+    expect(isShown(el('getmsg'))).toBe(false);
+    expect(el('time').textContent).toBe('60秒后重发');
+    vi.advanceTimersByTime(60_000);
+    expect(el('time').textContent).toBe('0秒后重发');
+    expect(isShown(el('getmsg'))).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(isShown(el('getmsg'))).toBe(true);
+    expect(isShown(el('time'))).toBe(false);
+  });
+
+  it('starts the SMS reader, whose code lands in the code field', async () => {
+    await sendAndWait();
+    await until('the code from the SMS', () => input('mobileCode').value !== '');
+    expect(input('mobileCode').value).toBe(standin.control.lastSmsCode(PHONE));
+    expect(shell.callsOf('sMSReceiverPlugin')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'one digit deleted', phone: '1380013800', back: false },
+    { name: 'the same number typed again', phone: PHONE, back: false },
+    { name: 'another valid number', phone: '13900139000', back: true },
+  ])('watches the phone field during the count-down: $name', async ({ phone, back }) => {
+    await sendAndWait();
+    type('phoneNum', phone);
+    expect(isShown(el('getmsg'))).toBe(back);
+    expect(isShown(el('time'))).toBe(!back);
+  });
+
+  it('shows the server refusal in the error look', async () => {
+    type('phoneNum', PHONE);
+    type('imgCode', 'ZZZZ');
+    tap('getmsg');
+    await until('the refusal', () => shownAlert() !== null);
+    expect(shownAlert()).toEqual({ text: '图片验证码错误，请重新输入', look: 'error' });
+    expect(isShown(el('getmsg'))).toBe(true);
+  });
+
+  it.each([
+    { platform: '0', opened: [] },
+    { platform: '1', opened: [{ url: settings.androidDownloadUrl }] },
+    { platform: '2', opened: [{ url: settings.iosStoreUrl }] },
+  ])(
+    'on platform $platform, a refused app version shows the reason and opens $opened',
+    async ({ platform, opened }) => {
+      gconfig.platform = platform;
+      standin.control.setLowestVersion('9.0.0');
+      await sendAndWait();
+      expect(shownAlert()).toEqual({
+        text: '您当前使用的版本过低，请下载安装最新版本后再办理开户。',
+        look: 'right',
+      });
+      expect(shell.callsOf('webViewPlugin')).toEqual([]);
+      document.getElementById('pop_tip_alert_btn')?.click();
+      expect(shell.callsOf('webViewPlugin')).toEqual(opened);
+    },
+  );
+
+  it('leaving the page stops the count-down and empties the image code, not the number', async () => {
+    await sendAndWait();
+    type('imgCode', 'AB12');
+    await pageInit('account/msgVerify', 'account/selectMatter', {});
+    expect(isShown(el('getmsg'))).toBe(true);
+    expect(isShown(el('time'))).toBe(false);
+    expect(input('imgCode').value).toBe('');
+    expect(input('phoneNum').value).toBe(PHONE);
+  });
+});
+
+describe('the login', () => {
+  beforeEach(showEntry);
+
+  it.each([
+    { name: 'no number', phone: '', code: '123456', message: '请输入手机号！' },
+    { name: 'no mobile number', phone: '1380013800', code: '123456', message: '您输入的手机号格式错误！' },
+    { name: 'no SMS code', phone: PHONE, code: '', message: '请输入验证码！' },
+  ])('refuses $name with its message and sends nothing', ({ phone, code, message }) => {
+    type('phoneNum', phone);
+    type('mobileCode', code);
+    tap('ct_btn');
+    expect(shownMessage()).toBe(message);
+    expect(standin.control.requests('501521')).toHaveLength(0);
+  });
+
+  it('goes out without the image code, and a wrong code is refused with the server text', async () => {
+    type('phoneNum', PHONE);
+    type('imgCode', '');
+    type('mobileCode', '000000');
+    const key = captchaKey();
+    tap('ct_btn');
+    await until('the refusal', () => shownMessage() !== null);
+    expect(shownMessage()).toBe('请先获取短信验证码');
+    expect(captchaKey()).not.toBe(key);
+    expect(getCurrentPageCode()).toBe('account/msgVerify');
+  });
+
+  it('takes error_no 0 without a record as a refused login', async () => {
+    standin.control.injectFault('501521', {
+      reply: { error_no: '0', error_info: '登录信息不完整', results: [] },
+    });
+    type('phoneNum', PHONE);
+    type('mobileCode', '123456');
+    tap('ct_btn');
+    await until('the refusal', () => shownMessage() !== null);
+    expect(shownMessage()).toBe('登录信息不完整');
+    expect(getSStorageInfo('user_id')).toBeNull();
+    expect(getCurrentPageCode()).toBe('account/msgVerify');
+  });
+
+  it('logs a new customer in, seeds the session and opens the branch page', async () => {
+    standin.control.setSwitches({ isDXSP: '1' });
+    await sendAndWait();
+    await until('the code from the SMS', () => input('mobileCode').value !== '');
+    tap('ct_btn');
+    await until('the next page', () => getCurrentPageCode() !== 'account/msgVerify');
+    const record = standin.control.application(PHONE);
+    expect(getCurrentPageCode()).toBe('account/selectBranch');
+    expect(getLStorageInfo('mobile_no')).toBe(PHONE);
+    expect(getLStorageInfo('mobile_nos')).toBe(PHONE);
+    expect(getSStorageInfo('user_id')).toBe(String(record?.user_id));
+    expect(getSStorageInfo('jsessionid')).not.toBeNull();
+    expect(getSStorageInfo('openChannel')).toBe('new');
+    expect(getSStorageInfo('isDXSP')).toBe('1');
+    expect(input('mobileCode').value).toBe('');
+  });
+
+  it('opens the page of the first rejected item', async () => {
+    standin.control.seedApplication(PHONE, {
+      lastcomplete_step: 'tax',
+      rejected: { photo_back: '身份证反面照片不清晰', tax: '税收居民身份未填写' },
+    });
+    await sendAndWait();
+    await until('the code from the SMS', () => input('mobileCode').value !== '');
+    tap('ct_btn');
+    await until('the next page', () => getCurrentPageCode() !== 'account/msgVerify');
+    expect(getCurrentPageCode()).toBe('account/uploadPhoto');
+    expect(getSStorageInfo('reject_photo_back')).toBe('true');
+    expect(getSStorageInfo('reject_photo_back_reason')).toBe('身份证反面照片不清晰');
+    expect(getSStorageInfo('reject_tax')).toBe('true');
+  });
+
+  it('shows its own alert on a time-out and loads no new captcha', async () => {
+    gconfig.ajaxTimeout = 0.2;
+    standin.control.injectFault('501521', { delayMs: 1000 });
+    type('phoneNum', PHONE);
+    type('mobileCode', '123456');
+    const key = captchaKey();
+    tap('ct_btn');
+    await until('the time-out', () => shownAlert() !== null);
+    expect(shownAlert()).toEqual({ text: LOGIN_TIMEOUT_TEXT, look: 'error' });
+    expect(captchaKey()).toBe(key);
+  });
+});
+
+describe('the links', () => {
+  beforeEach(showEntry);
+
+  it.each([
+    { id: 'selectProtocol', page: 'account/selectProtocol' },
+    { id: 'selectBank', page: 'account/selectBank' },
+    { id: 'selectProgress', page: 'account/selectProgress' },
+    { id: 'selectMatter', page: 'account/selectMatter' },
+  ])('$id keeps the typed text and opens $page', async ({ id, page }) => {
+    type('phoneNum', '1380');
+    tap(id);
+    await until('the page', () => getCurrentPageCode() === page);
+    expect(getLStorageInfo('mobile_no')).toBe('1380');
+  });
+
+  it('brings a partly typed number back after a visit to the notes', async () => {
+    type('phoneNum', '1380');
+    tap('selectMatter');
+    await until('the notes', () => getCurrentPageCode() === 'account/selectMatter');
+    (document.querySelector('#account_selectMatter .icon-back') as HTMLElement).click();
+    await until('the entry page', () => getCurrentPageCode() === 'account/msgVerify');
+    expect(input('phoneNum').value).toBe('1380');
+  });
+});
+
+describe('the SMS slot', () => {
+  beforeEach(showEntry);
+
+  it.each([
+    { name: 'a code', code: '654321', value: '654321' },
+    { name: 'an empty code', code: '', value: '111111' },
+  ])('fills the code field from the shell: $name', ({ code, value }) => {
+    type('mobileCode', '111111');
+    shell.callSlot('getCode', code);
+    expect(input('mobileCode').value).toBe(value);
+  });
+});
