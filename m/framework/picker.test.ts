@@ -272,6 +272,14 @@ describe('list pickers on a page', () => {
     expect(pickerOf('country')?.value).toBe('826');
   });
 
+  it('closes a sheet left open when the page is left', async () => {
+    const opening = page.provincePicker.open();
+    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    resetPages();
+    await expect(opening).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(sheetShown()).toBe(false));
+  });
+
   it('answers nothing when a newer opening replaces the sheet', async () => {
     const first = page.provincePicker.open();
     await vi.waitFor(() => expect(sheetShown()).toBe(true));

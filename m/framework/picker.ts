@@ -8,6 +8,7 @@
 
 import gconfig from './gconfig';
 import { runGuarded } from './hooks';
+import { onPageLeave } from './pages';
 import type { DateSheet, ListSheet, SheetPosition, SheetTheme } from '@/plugins/picker/sheet';
 
 export type { SheetPosition as PickerPosition, SheetTheme as PickerTheme };
@@ -213,7 +214,7 @@ abstract class BasePicker<C, O extends CommonOptions> {
   field: Element | null = null;
   disabled = false;
   protected opts: O;
-  private sheetOpen = false;
+  private shown: ListSheet | DateSheet | null = null;
   private destroyed = false;
   private readonly onTap = () => {
     void this.open();
@@ -265,9 +266,13 @@ abstract class BasePicker<C, O extends CommonOptions> {
     if (!this.allowed()) return undefined;
     const sheet = await loadSheet();
     if (this.destroyed) return undefined;
-    this.sheetOpen = true;
-    const values = await sheet.openSheet(this.sheetRequest());
-    this.sheetOpen = false;
+    const request = this.sheetRequest();
+    this.shown = request;
+    const answer = sheet.openSheet(request);
+    // A sheet left open would answer into a page that is gone.
+    onPageLeave(() => sheet.closeSheet(request));
+    const values = await answer;
+    if (this.shown === request) this.shown = null;
     if (!values || this.destroyed) return undefined;
     return this.accept(values);
   }
@@ -306,7 +311,8 @@ abstract class BasePicker<C, O extends CommonOptions> {
   }
 
   private closeOwnSheet(): void {
-    if (this.sheetOpen) void loadSheet().then((sheet) => sheet.closeSheet());
+    const request = this.shown;
+    if (request) void loadSheet().then((sheet) => sheet.closeSheet(request));
   }
 }
 

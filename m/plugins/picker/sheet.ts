@@ -57,11 +57,13 @@ const state = reactive({
 });
 
 let settle: ((values: string[] | undefined) => void) | null = null;
+let current: SheetRequest | null = null;
 let mounted: HTMLElement | null = null;
 
 function finish(values: string[] | undefined): void {
   const done = settle;
   settle = null;
+  current = null;
   state.show = false;
   done?.(values);
 }
@@ -184,6 +186,7 @@ export function openSheet(req: SheetRequest): Promise<string[] | undefined> {
   finish(undefined);
   ensureMounted();
   state.request = req;
+  current = req;
   state.query = '';
   state.selected = req.kind === 'list' ? [req.start] : [...req.start];
   state.show = true;
@@ -192,8 +195,9 @@ export function openSheet(req: SheetRequest): Promise<string[] | undefined> {
   });
 }
 
-/** Closes the sheet if it is open; the open request answers with nothing. */
-export function closeSheet(): void {
+/** Closes the sheet (only when it shows this request, if one is given); the opening answers with nothing. */
+export function closeSheet(req?: SheetRequest): void {
+  if (req && req !== current) return;
   finish(undefined);
 }
 
