@@ -85,7 +85,7 @@ interface Picker<C, O> {
   /** Test hook: confirms this value as a customer would, without the wheels. */
   choose(value: unknown): Promise<C | undefined>;
   /** Builds the picker again with these options laid over the current ones. */
-  rebuild(changes: Partial<O>): void;
+  rebuild(changes: Partial<Omit<O, 'field'>>): void;
   disable(): void;
   enable(): void;
   destroy(): void;
@@ -282,7 +282,7 @@ abstract class BasePicker<C, O extends CommonOptions> {
     return this.pick(value);
   }
 
-  rebuild(changes: Partial<O>): void {
+  rebuild(changes: Partial<Omit<O, 'field'>>): void {
     this.closeOwnSheet();
     this.opts = { ...this.opts, ...changes };
     if ('disabled' in changes) this.disabled = !!changes.disabled;
