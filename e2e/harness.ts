@@ -55,7 +55,7 @@ export interface RunningApp {
 
 export async function startApp(options: { dev?: boolean } = {}): Promise<RunningApp> {
   const server = createStandinServer(
-    options.dev ? { dev: { hmr: false }, log: () => {} } : { appDir: E2E_APP_DIR, log: () => {} },
+    options.dev ? { dev: true, log: () => {} } : { appDir: E2E_APP_DIR, log: () => {} },
   );
   const { url: origin } = await server.listen();
   return { url: origin + '/m/index.html', origin, control: server.control, close: () => server.close() };

@@ -4,7 +4,7 @@
 import { createStandinServer } from './server/server';
 
 const port = Number(process.env.PORT || 8080);
-const server = createStandinServer({ dev: {} });
+const server = createStandinServer({ dev: true });
 const { url } = await server.listen(port);
 console.log(`Account opening app (dev): ${url}/m/index.html`);
 console.log(`Stand-in control endpoint: ${url}/standin/`);

@@ -26,7 +26,7 @@ export interface StandinServerOptions {
   /** Directory of the built app (dist/m), served under /m/. */
   appDir?: string;
   /** Serve /m/ from the sources through Vite's dev server instead (closed with this server). */
-  dev?: { hmr?: boolean };
+  dev?: boolean;
   /** Where captcha texts, SMS codes and refusals are printed; console.log when not given. */
   log?: Logger;
   /** Interface to listen on; 127.0.0.1 when not given. */
@@ -387,7 +387,8 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
           configFile: resolve(REPO_ROOT, 'vite.config.ts'),
           appType: 'custom',
           logLevel: 'warn',
-          server: { middlewareMode: true, hmr: options.dev.hmr === false ? false : { server } },
+          // Its update socket shares this server's port.
+          server: { middlewareMode: true, hmr: { server } },
         });
       }
       const host = options.host ?? '127.0.0.1';
