@@ -1,0 +1,88 @@
+// Cold-load measurement of one address in throttled headless Chromium.
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+export interface LoadMetrics {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  jsBytes: number;
+  cssBytes: number;
+}
+
+/** Slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up; the CPU four times slower. */
+export const THROTTLE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+// Collects paint, largest paint and long tasks from the document's start.
+const OBSERVE = `
+  window.__bench = { lcp: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.lcp = e.renderTime || e.loadTime || e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latency,
+    downloadThroughput: THROTTLE.downloadThroughput,
+    uploadThroughput: THROTTLE.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuSlowdown });
+}
+
+function countBytes(cdp: CDPSession): () => { jsBytes: number; cssBytes: number } {
+  const types = new Map<string, string>();
+  let jsBytes = 0;
+  let cssBytes = 0;
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    const type = types.get(e.requestId);
+    if (type === 'Script') jsBytes += e.encodedDataLength;
+    if (type === 'Stylesheet') cssBytes += e.encodedDataLength;
+  });
+  return () => ({ jsBytes, cssBytes });
+}
+
+/** Loads the address once in a fresh context and reads its metrics once the page has settled. */
+export async function measureColdLoad(browser: Browser, url: string, readySelector: string): Promise<LoadMetrics> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page: Page = await context.newPage();
+  try {
+    await page.addInitScript(OBSERVE);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const bytes = countBytes(cdp);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForSelector(readySelector, { state: 'visible' });
+    // Quiet time, so that late long tasks and the largest paint are counted.
+    await page.waitForTimeout(3000);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __bench: { lcp: number; longTasks: [number, number][] } };
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const tbt = w.__bench.longTasks
+        .filter(([start]) => start >= fcp)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+      return { fcp, lcp: w.__bench.lcp, tbt };
+    });
+    return { ...seen, ...bytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
