@@ -4,7 +4,8 @@
 export function $x(containerId: string, elementId: string): HTMLElement | null {
   const container = document.getElementById(containerId);
   if (!container) return null;
-  return container.querySelector<HTMLElement>(`#${CSS.escape(elementId)}`);
+  if (/^[A-Za-z_][\w-]*$/.test(elementId)) return container.querySelector<HTMLElement>(`#${elementId}`);
+  return Array.from(container.querySelectorAll<HTMLElement>('[id]')).find((el) => el.id === elementId) ?? null;
 }
 
 export function q<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
