@@ -4,8 +4,8 @@
 export function $x(containerId: string, elementId: string): HTMLElement | null {
   const container = document.getElementById(containerId);
   if (!container) return null;
-  if (/^[A-Za-z_][\w-]*$/.test(elementId)) return container.querySelector<HTMLElement>(`#${elementId}`);
-  return Array.from(container.querySelectorAll<HTMLElement>('[id]')).find((el) => el.id === elementId) ?? null;
+  // Kept pages may hold the same element id; an attribute match looks inside this page only.
+  return container.querySelector<HTMLElement>(`[id="${elementId.replace(/["\\]/g, '\\$&')}"]`);
 }
 
 export function q<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
