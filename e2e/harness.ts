@@ -9,12 +9,14 @@
 //       SMS code). Without `dev` it serves the build that `setup` made once for
 //       the run; with `dev: true` Vite serves the sources, so a test can
 //       `page.evaluate("import('/m/plugins/layerUtils/layerUtils.ts').then(...)")`
-//       (a text: the test runner would rewrite an import() in a function).
+//       (a text: the test runner would rewrite an import() in a function);
+//       the modules are the page's own, so a test can also change a setting
+//       such as `ajaxTimeout` of '/m/framework/gconfig.ts' that way.
 //   launchChromium()    → Browser (Debian's Chromium or $CHROMIUM_PATH); reuse one per file.
 //   phonePage(browser, { platform: 'android' | 'iphone' | 'desktop' })
 //       → { page, context, consoleErrors(), close() }: 375x667, a matching user
-//       agent (phone emulation for phones); consoleErrors() lists console errors
-//       and uncaught page errors seen so far. A phone user agent makes the app
+//       agent (phone emulation for phones); consoleErrors() lists console errors,
+//       uncaught page errors and HTTP error responses seen so far. A phone user agent makes the app
 //       ask the simulated shell for device addresses; a desktop one does not.
 //       To use a shell of your own, `page.addInitScript` a `window.nativeShell`
 //       before `page.goto`: the app then leaves it in place.
