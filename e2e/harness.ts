@@ -15,9 +15,10 @@
 //   launchChromium()    → Browser (Debian's Chromium or $CHROMIUM_PATH); reuse one per file.
 //   phonePage(browser, { platform: 'android' | 'iphone' | 'desktop' })
 //       → { page, context, consoleErrors(), close() }: 375x667, a matching user
-//       agent (phone emulation for phones); consoleErrors() lists console errors,
-//       uncaught page errors and HTTP error responses seen so far. A phone user agent makes the app
-//       ask the simulated shell for device addresses; a desktop one does not.
+//       agent (phone emulation for phones); consoleErrors() lists console
+//       errors, uncaught page errors and HTTP error responses seen so far. A
+//       phone user agent makes the app ask the simulated shell for device
+//       addresses; a desktop one does not.
 //       To use a shell of your own, `page.addInitScript` a `window.nativeShell`
 //       before `page.goto`: the app then leaves it in place.
 //
