@@ -438,7 +438,7 @@ describe('bad input', () => {
   it('survives random bodies and addresses and still answers', async () => {
     const next = random(7);
     const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
-    const pieces = [
+    const fragments = [
       'funcNo',
       '501520',
       '=',
@@ -454,7 +454,7 @@ describe('bad input', () => {
       '+',
     ];
     for (let i = 0; i < 150; i++) {
-      const body = Array.from({ length: Math.floor(next() * 12) }, () => pick(pieces)).join('');
+      const body = Array.from({ length: Math.floor(next() * 12) }, () => pick(fragments)).join('');
       const res = await postRaw(body, pick(['application/x-www-form-urlencoded', 'text/plain', '']));
       expect(res.status).toBeLessThan(500);
       await res.text();
