@@ -1,13 +1,14 @@
-// Start-up: the configuration, the first style sheets, the view binder with
-// its double-tap guard, then the entry page.
+// Start-up: the configuration, the first style sheets and the dialog
+// helpers, then the entry page. The view binder comes with the first
+// reactive page.
 
 import configuration from '@/configuration';
 import { iBrowser } from './browser';
 import { loadCss, loadModule } from './loader';
 import { pageInit, startPages } from './pages';
+import { loadView } from './views';
 import { format, replaceAll } from './text';
 import { $x } from './dom';
-import { forbidden, registerDirective } from './viewBinder';
 
 declare global {
   interface Window {
@@ -22,15 +23,17 @@ export async function boot(): Promise<void> {
   window.configuration = configuration;
   window.iBrowser = iBrowser;
   window.$x = $x;
-  registerDirective('forbidden', forbidden);
   startPages();
   if (import.meta.env.MODE !== 'production') {
     const { installShell } = await import('../../standin/shell/install');
     installShell();
   }
-  // The dialog helpers fill in the request sender's wait box.
+  const { pageCode, jsonParam } = configuration.defaultPage;
+  // The entry page's own files load meanwhile; the dialog helpers fill in the request sender's wait box.
+  void loadModule('project/scripts/' + pageCode);
+  void loadView(pageCode);
   await Promise.all([loadModule('layerUtils'), ...configuration.firstLoadCss.map((path) => loadCss(path))]);
-  await pageInit(null, configuration.defaultPage.pageCode, configuration.defaultPage.jsonParam);
+  await pageInit(null, pageCode, jsonParam);
 }
 
 export { format, replaceAll };

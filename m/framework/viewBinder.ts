@@ -34,7 +34,8 @@ export const forbidden: Directive<HTMLElement> = {
   },
 };
 
-const globalDirectives: Record<string, Directive> = {};
+// Global directives of every view model; the double-tap guard is one of them.
+const globalDirectives: Record<string, Directive> = { forbidden };
 
 export function registerDirective(name: string, directive: Directive): void {
   globalDirectives[name] = directive;
