@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import type { ViteDevServer } from 'vite';
 import { checkFields } from './catalogue';
 import { BANKS } from './data';
@@ -21,6 +22,8 @@ import {
   type RequestEntry,
   type StandinControl,
 } from './state';
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/;
 
 export interface StandinServerOptions {
   /** Directory of the built app (dist/m), served under /m/. */
@@ -340,7 +343,8 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
     if (vite) {
       if (startPage) {
         const raw = await readFile(resolve(REPO_ROOT, 'm/index.html'), 'utf8');
-        const html = await vite.transformIndexHtml(url.pathname, raw);
+        // Vite reads the address without the base.
+        const html = await vite.transformIndexHtml('/index.html', raw);
         res.writeHead(200, { 'Content-Type': MIME['.html'], ...START_PAGE_HEADERS });
         return void res.end(html);
       }
@@ -366,11 +370,17 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
     if (file !== appDir && !file.startsWith(appDir + sep)) return sendText(res, 404, 'not found');
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return sendText(res, 404, 'not found');
-    const body = await readFile(file);
+    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Text goes out compressed, as a production server sends it.
+    const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const raw = await readFile(file);
+    const body = gzip ? gzipSync(raw) : raw;
     const headers: Record<string, string | number> = {
-      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
     };
+    if (gzip) headers['Content-Encoding'] = 'gzip';
     if (rel === 'index.html') Object.assign(headers, START_PAGE_HEADERS);
     else if (rel.startsWith('assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     else headers['Cache-Control'] = 'no-cache';
