@@ -265,28 +265,31 @@ function send(
   service.invoke(vo, callback);
 }
 
-// The operations are generated from the table below the class.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface MobileService extends Operations {}
+// The members are generated below the class: the operations of the table,
+// then `destroy`.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface MobileService extends Operations {
+  /** Forgets the requests that the transport recorded. */
+  destroy(): void;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MobileService {
   readonly service = new Service();
+}
 
-  destroy(): void {
-    this.service.destroy();
-  }
+function define(name: string, value: (this: MobileService, ...args: Parameters<Operation>) => void): void {
+  Object.defineProperty(MobileService.prototype, name, { value, writable: true, configurable: true });
 }
 
 for (const row of operations) {
-  Object.defineProperty(MobileService.prototype, row.name, {
-    value: function (this: MobileService, ...args: Parameters<Operation>): void {
-      send(this.service, row, ...args);
-    },
-    writable: true,
-    configurable: true,
+  define(row.name, function (...args) {
+    send(this.service, row, ...args);
   });
 }
+define('destroy', function () {
+  this.service.destroy();
+});
 
 /** A new catalogue with its own transport. */
 export function getInstance(): MobileService {
