@@ -26,6 +26,20 @@ function fakeCatalogue() {
   return { calls, instance };
 }
 
+/** A catalogue module that makes a new recording instance at every getInstance. */
+function catalogueMaker() {
+  const made: { calls: string[]; destroy: ReturnType<typeof vi.fn> }[] = [];
+  registerModule(CATALOGUE, async () => ({
+    getInstance: () => {
+      const instance: Record<string, unknown> & (typeof made)[number] = { calls: [], destroy: vi.fn() };
+      for (const { name } of operations) instance[name] = () => instance.calls.push(name);
+      made.push(instance);
+      return instance;
+    },
+  }));
+  return made;
+}
+
 beforeEach(async () => {
   sent.mockClear();
   // Have the catalogue module at hand, so that a load answers on the next turns.
@@ -63,6 +77,40 @@ describe('service facade', () => {
       '501536',
     ]);
     expect([...facade.serviceMap.keys()]).toEqual([CATALOGUE]);
+  });
+
+  it('sends each of two calls before the load through its own catalogue and keeps the one stored last', async () => {
+    const made = catalogueMaker();
+    const facade = getInstance();
+    facade.queryProtocolList({ category_no: '2' }, () => {});
+    facade.queryBankList({}, () => {});
+    await vi.waitFor(() => expect(made).toHaveLength(2));
+    expect(made.map((m) => m.calls)).toEqual([['queryProtocolList'], ['queryBankList']]);
+    expect(facade.serviceMap.get(CATALOGUE)).toBe(made[1]);
+
+    facade.destroy();
+    expect(made[1].destroy).toHaveBeenCalledTimes(1);
+    expect(made[0].destroy).not.toHaveBeenCalled();
+  });
+
+  it('hands a reply that comes after destroy to the callback given with its request', async () => {
+    const real = await vi.importActual<typeof import('@/framework/sender')>('@/framework/sender');
+    sent.mockImplementationOnce(real.invokeServer);
+    let answer: (res: Response) => void = () => {};
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const facade = getInstance();
+      const callback = vi.fn();
+      facade.queryUserInfo({ user_id: 'u1' }, callback, true, false);
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+      facade.destroy();
+      answer(new Response(JSON.stringify({ error_no: '0', results: [{ user_id: 'u1' }] })));
+      await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+      expect(callback).toHaveBeenCalledWith({ error_no: '0', results: [{ user_id: 'u1' }] });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives every getInstance its own facade', async () => {
