@@ -8,7 +8,7 @@ import { isDate } from '@/plugins/validator/validatorUtil';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { ShellControl } from '../../../../standin/shell/install';
 import * as utils from './utils';
-import { bigNoWidth, calendarFields, groupBigNo, makeRodam, phoneNoFromShell } from './utils';
+import { bigNoWidth, calendarFields, groupBigNo, makeRodam, phoneNoFromShell } from './utilsRules';
 
 const standin = useStandinServer();
 let shell: ShellControl;
