@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { addition, nextStep, type ResumeSession } from './routing';
-import type { ApplicantRecord } from './sessionSeeding';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageInit } from '@/framework/pages';
+import { getSStorageInfo } from '@/framework/stores';
+import { addition, nextStep, routeApplicant, type ResumeSession } from './routing';
+import { applySessionWrites, seedSession, type ApplicantRecord, type LoginPage } from './sessionSeeding';
+
+vi.mock('@/framework/pages', () => ({ pageInit: vi.fn(() => Promise.resolve()) }));
 
 /** An applicant with nothing rejected; the fields a case is about are laid over it. */
 function applicantRecord(fields: Record<string, unknown> = {}): ApplicantRecord {
@@ -248,5 +252,83 @@ describe('the resume routing', () => {
       );
       expect(route.page).toBe(page);
     }
+  });
+});
+
+describe('routing a seeded login', () => {
+  beforeEach(() => {
+    sessionStorage.clear();
+    vi.mocked(pageInit).mockClear();
+  });
+
+  /** Seeds the store as a login does, then routes; the switch stands as the entry page left it. */
+  function login(fields: Record<string, unknown>, loginPage: LoginPage = 'entry', isDXSP?: string): string {
+    if (isDXSP !== undefined) sessionStorage.setItem('isDXSP', isDXSP);
+    const record = applicantRecord(fields);
+    applySessionWrites(seedSession(record, loginPage));
+    return routeApplicant(record, loginPage, 'account/msgVerify');
+  }
+
+  it.each([
+    {
+      name: 'a rejected witness wins over 0',
+      fields: { need_video: 1, video_witness_rejected: 0, lastcomplete_step: 'tax' },
+      page: 'account/videoNotice',
+    },
+    {
+      name: 'a rejected branch wins over "2"',
+      fields: { need_branch: '1', video_witness_rejected: '2', lastcomplete_step: 'tax' },
+      page: 'account/selectBranch',
+    },
+    {
+      name: 'the number 0 without a rejection reopens the personal data',
+      fields: { video_witness_rejected: 0, lastcomplete_step: 'tax' },
+      page: 'account/personInfo',
+    },
+    {
+      name: '2 without a rejection reopens the two-way witness',
+      fields: { video_witness_rejected: 2, lastcomplete_step: 'tax' },
+      page: 'account/videoNotice',
+    },
+  ])('$name', ({ fields, page }) => {
+    expect(login(fields)).toBe(page);
+    expect(vi.mocked(pageInit).mock.calls).toEqual([['account/msgVerify', page, {}]]);
+    expect(getSStorageInfo('currentStep')).toBeNull();
+  });
+
+  it('flags every rejected item before it opens the first page', () => {
+    vi.mocked(pageInit).mockImplementationOnce(() => {
+      expect(getSStorageInfo('reject_tax')).toBe('true');
+      return Promise.resolve();
+    });
+    login({ need_photo_front: 1, need_tax: 1, need_tax_reason: '税收居民身份未填写' });
+    expect(getSStorageInfo('reject_photo_front')).toBe('true');
+    expect(getSStorageInfo('reject_tax_reason')).toBe('税收居民身份未填写');
+    expect(vi.mocked(pageInit)).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'entry page, one-way switch',
+      loginPage: 'entry' as const,
+      isDXSP: '1',
+      page: 'account/takePhoto',
+    },
+    {
+      name: 'entry page, no switch',
+      loginPage: 'entry' as const,
+      isDXSP: undefined,
+      page: 'account/videoNotice',
+    },
+    {
+      name: 'progress page, one-way switch',
+      loginPage: 'progress' as const,
+      isDXSP: '1',
+      page: 'account/videoNotice',
+    },
+  ])('resumes after "tpbank" and keeps the step: $name', ({ loginPage, isDXSP, page }) => {
+    expect(login({ lastcomplete_step: 'tpbank', video_witness_rejected: '1' }, loginPage, isDXSP)).toBe(page);
+    expect(vi.mocked(pageInit).mock.calls).toEqual([['account/msgVerify', page, {}]]);
+    expect(getSStorageInfo('currentStep')).toBe('tpbank');
   });
 });
