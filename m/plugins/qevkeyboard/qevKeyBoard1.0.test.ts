@@ -286,6 +286,7 @@ describe('the key-press hook', () => {
   it('gets the key text and a random digit, and the field never changes', () => {
     const input = field('12');
     const board = new qevKeyBoard(input, false, false, 6, {}, 'trade');
+    expect(Object.hasOwn(board, 'onKeyPress')).toBe(false);
     const hook = vi.fn();
     board.onKeyPress = hook;
     board.createKeyBoard();

@@ -160,7 +160,8 @@ export class qevKeyBoard {
   isRandom: boolean;
   vm: KeyBoardViewModel | undefined;
   type: string | undefined;
-  onKeyPress: KeyPressHook | undefined;
+  // Absent until a page sets it.
+  declare onKeyPress?: KeyPressHook;
 
   constructor(
     element: KeyBoardTarget,
