@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerModule, unregisterModule } from './loader';
-import { getCurrentPageCode, getPageParam, pageInit, resetPages, startPages } from './pages';
+import { getCurrentPageCode, getPageParam, pageBack, pageInit, resetPages, startPages } from './pages';
 import { getSStorageInfo } from './stores';
 import { registerView } from './views';
 
@@ -101,6 +101,27 @@ describe('page display', () => {
     await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/one'));
     expect(log).toEqual(['two destroy', 'one init 1', 'one bindPageEvent']);
     expect(getSStorageInfo('_prePageCode')).toBe('account/two');
+  });
+
+  it('runs an exported pageBack on history back, and goes back when it calls pageBack', async () => {
+    let hooked = 0;
+    page('account/hooked', {
+      hooks: {
+        pageBack: () => {
+          hooked++;
+          pageBack();
+        },
+      },
+    });
+    await pageInit(null, 'account/one', { n: 1 });
+    await pageInit('account/one', 'account/hooked');
+    log = [];
+    history.back();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/one'));
+    expect(hooked).toBe(1);
+    expect(log).toEqual(['hooked destroy', 'one init 1', 'one bindPageEvent']);
+    expect(getSStorageInfo('_prePageCode')).toBe('account/hooked');
+    unregisterModule('project/scripts/account/hooked');
   });
 
   it('lets the last of two quick openings win', async () => {

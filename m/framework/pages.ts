@@ -37,6 +37,8 @@ const PRE_PAGE_CODE = '_prePageCode';
 let current: ShownPage | null = null;
 let navToken = 0;
 let historySeq = 0;
+// Set by pageBack: the next history back leaves the page without asking its own pageBack.
+let backByCall = false;
 const savedPages = new Map<string, HTMLElement>();
 
 function root(): HTMLElement {
@@ -96,6 +98,7 @@ async function showPage(
   how: 'push' | 'replace' | 'pop',
 ) {
   const token = ++navToken;
+  if (how !== 'pop') backByCall = false;
   const [view, mod] = await Promise.all([loadView(to), loadModule<PageModule>('project/scripts/' + to)]);
   if (token !== navToken) return;
 
@@ -166,13 +169,16 @@ export function onPageLeave(fn: () => void): void {
 
 /** Back to the previous page. */
 export function pageBack(): void {
+  backByCall = true;
   history.back();
 }
 
 function onPopState(ev: PopStateEvent): void {
   const state = ev.state as HistoryState | null;
+  const byCall = backByCall;
+  backByCall = false;
   if (!state?.pageCode) return;
-  if (current?.module.pageBack) {
+  if (!byCall && current?.module.pageBack) {
     // The page decides where its back leads; keep it on the history.
     history.pushState(
       { pageCode: current.code, params: current.params, seq: ++historySeq },
