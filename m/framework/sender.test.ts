@@ -113,6 +113,17 @@ describe('request sender', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'another error number', errorNo: '-1' },
+    { name: 'an error number named like a built-in member', errorNo: 'constructor' },
+  ])('hands a reply with $name to the callback', async ({ errorNo }) => {
+    const opened = vi.fn();
+    setFilterHandler(opened);
+    answer = json({ error_no: errorNo, error_info: '失败' });
+    expect(await send()).toEqual({ error_no: errorNo, error_info: '失败' });
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('leaves the wait box open after the reply of a request that is not the last', async () => {
     await send({ isLastReq: false });
     expect(waits).toEqual([true]);

@@ -85,7 +85,8 @@ export function invokeServer(
       return;
     }
     const reply = outcome.reply;
-    const filter = gconfig.filters[String(reply[gconfig.resultsParser.errorNo])];
+    const errorNo = String(reply[gconfig.resultsParser.errorNo]);
+    const filter = Object.hasOwn(gconfig.filters, errorNo) ? gconfig.filters[errorNo] : undefined;
     if (filter) {
       if (isShowWait) showWait(false);
       filterHandler(filter);
