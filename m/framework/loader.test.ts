@@ -19,6 +19,7 @@ describe('module loader', () => {
     { alias: 'layerUtils', id: 'plugins/layerUtils/layerUtils' },
     { alias: 'validatorUtil', id: 'plugins/validator/validatorUtil' },
     { alias: 'endecryptUtils', id: 'plugins/endecrypt/endecryptUtils' },
+    { alias: 'layer', id: 'plugins/layerUtils/layer' },
     { alias: 'project/scripts/account/msgVerify', id: 'project/scripts/account/msgVerify' },
   ])('resolves $alias', ({ alias, id }) => {
     expect(resolveId(alias)).toBe(id);
@@ -29,6 +30,10 @@ describe('module loader', () => {
     expect(gconfig?.default.ajaxTimeout).toBeGreaterThan(0);
     expect(await loadModule('appUtils')).toHaveProperty('pageInit');
     expect(await loadModule('shellPlugin')).toHaveProperty('callShellMethod');
+    expect(await loadModule('map')).toHaveProperty('OrderedMap');
+    expect(await loadModule('dom')).toHaveProperty('$x');
+    expect(await loadModule('picker')).toHaveProperty('listPicker');
+    expect(await loadModule('layer')).toHaveProperty('open');
   });
 
   it('answers a missing module later, with nothing', async () => {

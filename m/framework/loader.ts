@@ -3,6 +3,7 @@
 // imports a computed address, so no server value can make it load code.
 
 import configuration from '@/configuration';
+import * as dom from './dom';
 import * as gconfig from './gconfig';
 import * as orderedMap from './orderedMap';
 import * as shellPlugin from './shellPlugin';
@@ -27,12 +28,16 @@ const frameworkModules: Record<string, ModuleLoad> = {
   gconfig: async () => gconfig,
   shellPlugin: async () => shellPlugin,
   map: async () => orderedMap,
+  // The markup helpers and the picker kit; the dialog kit is an alias below.
+  dom: async () => dom,
+  picker: () => import('./picker'),
 };
 
 const frameworkAliases: Record<string, string> = {
   layerUtils: 'plugins/layerUtils/layerUtils',
   validatorUtil: 'plugins/validator/validatorUtil',
   endecryptUtils: 'plugins/endecrypt/endecryptUtils',
+  layer: 'plugins/layerUtils/layer',
 };
 
 const aliases: Record<string, string> = { ...frameworkAliases, ...configuration.pAlias };
