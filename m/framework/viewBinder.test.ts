@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import guardedView from './__fixtures__/guarded.html?view';
 import { registerModule } from './loader';
 import { pageInit, resetPages } from './pages';
-import { bindView, forbidden, registerDirective } from './viewBinder';
+import { bindView } from './viewBinder';
 import { registerView } from './views';
 
 const calls = { prev: 0, next: 0, explode: 0 };
@@ -15,7 +15,6 @@ describe('the double-tap guard', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     calls.prev = calls.next = calls.explode = 0;
-    registerDirective('forbidden', forbidden);
     registerView('account/guarded', guardedView);
     registerModule('project/scripts/account/guarded', async () => ({
       init() {
