@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { preloadPlugin } from './build/preloadPlugin.ts';
 import { viewPlugin } from './build/viewPlugin.ts';
 
 const appRoot = fileURLToPath(new URL('./m', import.meta.url));
@@ -9,7 +10,23 @@ export default defineConfig({
   base: '/m/',
   publicDir: false,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [viewPlugin()],
+  plugins: [
+    viewPlugin(),
+    // What start-up loads at once: the entry page, the dialog helpers and the first style sheets.
+    preloadPlugin({
+      modules: [
+        'm/project/scripts/account/msgVerify.ts',
+        'm/project/views/account/msgVerify.html',
+        'm/plugins/layerUtils/layerUtils.ts',
+      ],
+      styles: [
+        'project/css/style.css',
+        'project/css/css.css',
+        'project/css/frozen.css',
+        'project/css/app.css',
+      ],
+    }),
+  ],
   resolve: { alias: { '@': appRoot } },
   build: {
     outDir: fileURLToPath(new URL('./dist/m', import.meta.url)),
@@ -19,6 +36,17 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The stand-alone dictionary preload document is built beside the start page.
     rolldownOptions: {
+      output: {
+        // The entry page and what it needs at once travel as one file.
+        advancedChunks: {
+          groups: [
+            {
+              name: 'start',
+              test: /m[\\/](plugins[\\/](layerUtils|validator)[\\/]|project[\\/]scripts[\\/](common[\\/]utils|nodwell[\\/]base[\\/]serviceImp|account[\\/](msgVerify|loginRoad|loginRules|routing|sessionSeeding))|project[\\/]views[\\/]account[\\/]msgVerify)/,
+            },
+          ],
+        },
+      },
       input: {
         index: fileURLToPath(new URL('./m/index.html', import.meta.url)),
         requestDict: fileURLToPath(new URL('./m/project/views/common/requestDict.html', import.meta.url)),
