@@ -1,7 +1,10 @@
 // Settings of this build. The framework reads the top-level keys; modules read
 // `platform`, `layerTheme` and the keys of `global`.
 
-const serverUrl = import.meta.env.VITE_SERVER_URL ?? '';
+// The account-opening server; without a build setting, the page's own origin
+// (an absolute address, since the shell uploads to it too).
+const serverUrl =
+  import.meta.env.VITE_SERVER_URL || (typeof location === 'undefined' ? '' : location.origin);
 
 export interface PageTarget {
   pageCode: string;
@@ -71,7 +74,6 @@ const configuration: Configuration = {
     needConfirm: true,
     // Read by no module; a placeholder until a build needs a real value.
     aesKey: 10000000,
-    // Empty means the page's own origin.
     serverUrl,
     serverPath: serverUrl + '/servlet/json',
   },
