@@ -412,6 +412,20 @@ describe('the links', () => {
   });
 });
 
+describe('the digit fields', () => {
+  beforeEach(showEntry);
+
+  it.each([
+    { id: 'phoneNum', typed: '138 0013-8000', kept: '13800138000' },
+    { id: 'mobileCode', typed: '12a3b4', kept: '1234' },
+    { id: 'imgCode', typed: 'a1B2', kept: 'a1B2' },
+  ])('$id keeps $kept of $typed at a key release', ({ id, typed, kept }) => {
+    input(id).value = typed;
+    input(id).dispatchEvent(new KeyboardEvent('keyup'));
+    expect(input(id).value).toBe(kept);
+  });
+});
+
 describe('the SMS slot', () => {
   beforeEach(showEntry);
 
