@@ -234,6 +234,19 @@ describe('the layout shown', () => {
     expect(shownPanel()).toBe('keyPanel_num');
   });
 
+  it('shows one layout at a time also when the host keeps the panels apart', () => {
+    const display = hostPage();
+    const apart = document.createElement('div');
+    apart.appendChild(panel('keyPanel_abc'));
+    document.body.appendChild(apart);
+    init_keyPanel('quote', '', display, vi.fn());
+    expect(shownPanel()).toBe('keyPanel_num');
+    tap('ABC');
+    expect(shownPanel()).toBe('keyPanel_abc');
+    tap('123');
+    expect(shownPanel()).toBe('keyPanel_num');
+  });
+
   it('reopens the same owner on the layout it last showed', () => {
     const display = hostPage();
     init_keyPanel('quote', '', display, vi.fn());

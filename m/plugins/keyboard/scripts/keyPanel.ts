@@ -90,7 +90,7 @@ function panel(id: PanelId): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Displays one panel and hides the other panels beside it. */
+/** Displays one layout and hides the other panels beside it, and the other layout wherever it stands. */
 function displayOnly(id: PanelId): void {
   const chosen = panel(id);
   if (!chosen) return;
@@ -99,6 +99,8 @@ function displayOnly(id: PanelId): void {
     if (sibling !== chosen && sibling.classList.contains(PANEL_CLASS))
       (sibling as HTMLElement).style.display = 'none';
   }
+  const other = panel(id === NUM_PANEL ? ABC_PANEL : NUM_PANEL);
+  if (other) other.style.display = 'none';
   state.currentPanel = id;
 }
 
