@@ -32,8 +32,6 @@ const boxSizes = () =>
 const activeLinks = () => Array.from(document.querySelectorAll('#msgPageScroller_msg a.active'), (a) => a.id);
 
 beforeEach(() => {
-  // jsdom has no CSS.escape, which the element lookup uses.
-  if (!globalThis.CSS?.escape) vi.stubGlobal('CSS', { escape: (s: string) => s.replace(/[^\w-]/g, '\\$&') });
   iMsg.mockReset();
   registerModule('plugins/layerUtils/layerUtils', async () => ({ iMsg }));
 });
