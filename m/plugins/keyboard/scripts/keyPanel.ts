@@ -13,8 +13,8 @@ import { loadModule } from '@/framework/loader';
 import '../css/keyPanel.css';
 import '../css/dropList.css';
 
-export const NUM_PANEL = 'keyPanel_num';
-export const ABC_PANEL = 'keyPanel_abc';
+const NUM_PANEL = 'keyPanel_num';
+const ABC_PANEL = 'keyPanel_abc';
 type PanelId = typeof NUM_PANEL | typeof ABC_PANEL;
 
 const PANEL_CLASS = 'word_table';
