@@ -1,6 +1,7 @@
 // The road that both login pages share: device addresses and app version
-// from the shell, the SMS-code request and its reply, and what a successful
-// login does (local number, session seeding, routing).
+// from the shell, the SMS-code request and its reply, the send button's
+// count-down, the login request, and what a successful login does (local
+// number, session seeding, routing).
 
 import { settings } from '@/configuration';
 import { setLStorageInfo, setSStorageInfo } from '@/framework/appUtils';
@@ -8,9 +9,16 @@ import { iBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
-import { iAlert } from '@/plugins/layerUtils/layerUtils';
+import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
 import type { ServiceFacade } from '@/project/scripts/nodwell/base/serviceImp';
-import { downloadUrl, splitIpMac, VERSION_REFUSED } from './loginRules';
+import {
+  COUNTDOWN_END_MS,
+  COUNTDOWN_SECONDS,
+  countdownText,
+  downloadUrl,
+  splitIpMac,
+  VERSION_REFUSED,
+} from './loginRules';
 import { routeApplicant } from './routing';
 import { applySessionWrites, seedSession, type ApplicantRecord, type LoginPage } from './sessionSeeding';
 
@@ -105,16 +113,82 @@ export function sendSmsCode(
   );
 }
 
+export interface Countdown {
+  /** Shows each second's text, from the first at once, and calls `end` when the send may come back. */
+  start(show: (text: string) => void, end: () => void): void;
+  stop(): void;
+}
+
+/** The send button's count-down; each page keeps its own. */
+export function createCountdown(): Countdown {
+  let stepTimer: ReturnType<typeof setInterval> | undefined;
+  let endTimer: ReturnType<typeof setTimeout> | undefined;
+  const stop = (): void => {
+    clearInterval(stepTimer);
+    clearTimeout(endTimer);
+    stepTimer = endTimer = undefined;
+  };
+  return {
+    stop,
+    start(show, end) {
+      stop();
+      let left = COUNTDOWN_SECONDS;
+      show(countdownText(left));
+      stepTimer = setInterval(() => {
+        left = Math.max(0, left - 1);
+        show(countdownText(left));
+      }, 1000);
+      endTimer = setTimeout(end, COUNTDOWN_END_MS);
+    },
+  };
+}
+
 /** The applicant's record of a successful login reply, or undefined for a refused login. */
-export function loginRecord(reply: ServerReply): ApplicantRecord | undefined {
+function loginRecord(reply: ServerReply): ApplicantRecord | undefined {
   return isSuccess(reply) ? firstResult(reply) : undefined;
 }
 
 export const LOGIN_TIMEOUT_TEXT = '请求超时，请检查网络后重试！';
 
 /** The login's own time-out handler: one alert, no second attempt. */
-export function loginTimedOut(): void {
+function loginTimedOut(): void {
   iAlert(LOGIN_TIMEOUT_TEXT, -1);
+}
+
+export interface LoginRequest {
+  phone: string;
+  smsCode: string;
+}
+
+export interface LoginHandlers {
+  /** Runs first on every reply. */
+  onReply: () => void;
+  /** The login went through: the page finishes it with the applicant's record. */
+  onLogin: (record: ApplicantRecord) => void;
+}
+
+/** The login with the SMS code; a refusal shows the server's reason, a time-out its own alert. */
+export function checkLogin(service: ServiceFacade, request: LoginRequest, handlers: LoginHandlers): void {
+  service.checkSmsCode(
+    {
+      mobile_no: request.phone,
+      mobile_code: request.smsCode,
+      login_flag: '9',
+      channel: gconfig.global.channel,
+    },
+    (reply) => {
+      handlers.onReply();
+      const record = loginRecord(reply);
+      if (!record) {
+        iMsg(-1, reply.error_info);
+        return;
+      }
+      handlers.onLogin(record);
+    },
+    true,
+    true,
+    loginTimedOut,
+  );
 }
 
 /** Keeps the verified number, seeds the session and opens the page where the application goes on. */

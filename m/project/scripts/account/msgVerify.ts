@@ -20,12 +20,9 @@ import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { finishLogin, loginRecord, loginTimedOut, sendSmsCode } from './loginRoad';
+import { checkLogin, createCountdown, finishLogin, sendSmsCode } from './loginRoad';
 import {
   captchaUrl,
-  COUNTDOWN_END_MS,
-  COUNTDOWN_SECONDS,
-  countdownText,
   digitsOnly,
   imageCodeMessage,
   loginMessage,
@@ -48,8 +45,7 @@ const service = getInstance();
 
 /** Names the captcha picture and travels with the SMS-code request. */
 let mobileKey = 0;
-let stepTimer: ReturnType<typeof setInterval> | undefined;
-let endTimer: ReturnType<typeof setTimeout> | undefined;
+const countdown = createCountdown();
 
 /** An element of this page by its fixed id. */
 function el(id: string): HTMLElement | null {
@@ -70,31 +66,18 @@ function newCaptcha(): void {
   if (pic) pic.src = captchaUrl(gconfig.global.serverUrl, mobileKey);
 }
 
-function stopCountdown(): void {
-  clearInterval(stepTimer);
-  clearTimeout(endTimer);
-  stepTimer = endTimer = undefined;
-}
-
 /** Back to ready: the send button shown, the count-down hidden. */
 function resetSendControl(): void {
-  stopCountdown();
+  countdown.stop();
   show(el('getmsg'));
   hide(el('time'));
 }
 
 function startCountdown(): void {
-  stopCountdown();
-  let left = COUNTDOWN_SECONDS;
   const time = el('time');
+  countdown.start((text) => setText(time, text), resetSendControl);
   hide(el('getmsg'));
-  setText(time, countdownText(left));
   show(time);
-  stepTimer = setInterval(() => {
-    left = Math.max(0, left - 1);
-    setText(time, countdownText(left));
-  }, 1000);
-  endTimer = setTimeout(resetSendControl, COUNTDOWN_END_MS);
 }
 
 /** After a send: typing another valid number brings the send button back at once. */
@@ -162,22 +145,17 @@ function login(): void {
     iMsg(-1, message);
     return;
   }
-  service.checkSmsCode(
-    { mobile_no: phone, mobile_code: smsCode, login_flag: '9', channel: gconfig.global.channel },
-    (reply) => {
-      newCaptcha();
-      const record = loginRecord(reply);
-      if (!record) {
-        iMsg(-1, reply.error_info);
-        return;
-      }
-      const mobileCode = field('mobileCode');
-      if (mobileCode) mobileCode.value = '';
-      finishLogin(record, valueOf('phoneNum'), 'entry', PAGE);
+  checkLogin(
+    service,
+    { phone, smsCode },
+    {
+      onReply: newCaptcha,
+      onLogin: (record) => {
+        const mobileCode = field('mobileCode');
+        if (mobileCode) mobileCode.value = '';
+        finishLogin(record, valueOf('phoneNum'), 'entry', PAGE);
+      },
     },
-    true,
-    true,
-    loginTimedOut,
   );
 }
 

@@ -17,12 +17,9 @@ import gconfig from '@/framework/gconfig';
 import { bindView } from '@/framework/viewBinder';
 import { iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { finishLogin, loginRecord, loginTimedOut, sendSmsCode } from './loginRoad';
+import { checkLogin, createCountdown, finishLogin, sendSmsCode } from './loginRoad';
 import {
   captchaUrl,
-  COUNTDOWN_END_MS,
-  COUNTDOWN_SECONDS,
-  countdownText,
   imageCodeMessage,
   loginMessage,
   numberChanged,
@@ -48,32 +45,23 @@ interface ProgressData {
 type Field = 'phone' | 'pcode' | 'mcode';
 type ProgressVm = ComponentPublicInstance & ProgressData;
 
-let stepTimer: ReturnType<typeof setInterval> | undefined;
-let endTimer: ReturnType<typeof setTimeout> | undefined;
+const countdown = createCountdown();
 let unwatchPhone: (() => void) | undefined;
 
-function stopCountdown(): void {
-  clearInterval(stepTimer);
-  clearTimeout(endTimer);
-  stepTimer = endTimer = undefined;
-}
-
 function resetSend(vm: ProgressVm): void {
-  stopCountdown();
+  countdown.stop();
   vm.message = SEND_TEXT;
   vm.sendDisabled = false;
 }
 
 function startCountdown(vm: ProgressVm): void {
-  stopCountdown();
-  let left = COUNTDOWN_SECONDS;
-  vm.message = countdownText(left);
+  countdown.start(
+    (text) => {
+      vm.message = text;
+    },
+    () => resetSend(vm),
+  );
   vm.sendDisabled = true;
-  stepTimer = setInterval(() => {
-    left = Math.max(0, left - 1);
-    vm.message = countdownText(left);
-  }, 1000);
-  endTimer = setTimeout(() => resetSend(vm), COUNTDOWN_END_MS);
 }
 
 function watchPhone(vm: ProgressVm, sentTo: string): void {
@@ -117,20 +105,13 @@ function login(vm: ProgressVm): void {
     iMsg(-1, message);
     return;
   }
-  service.checkSmsCode(
-    { mobile_no: vm.phone, mobile_code: vm.mcode, login_flag: '9', channel: gconfig.global.channel },
-    (reply) => {
-      changeCode(vm);
-      const record = loginRecord(reply);
-      if (!record) {
-        iMsg(-1, reply.error_info);
-        return;
-      }
-      finishLogin(record, vm.phone, 'progress', PAGE);
+  checkLogin(
+    service,
+    { phone: vm.phone, smsCode: vm.mcode },
+    {
+      onReply: () => changeCode(vm),
+      onLogin: (record) => finishLogin(record, vm.phone, 'progress', PAGE),
     },
-    true,
-    true,
-    loginTimedOut,
   );
 }
 
