@@ -1,5 +1,6 @@
 // The supported banks with their logos. The page keeps its facade for the run.
 
+import '@/project/css/account/list.css';
 import '@/project/css/account/selectBank.css';
 import { pageBack } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';

@@ -1,5 +1,6 @@
 // Notes before opening: a fixed page whose back icon returns to the entry page.
 
+import '@/project/css/account/list.css';
 import '@/project/css/account/selectMatter.css';
 import { bindEvent, pageInit } from '@/framework/appUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';

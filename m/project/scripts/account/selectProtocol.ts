@@ -1,6 +1,7 @@
 // The opening agreements: categories 1 (fund account) and 2 (securities
 // accounts), listed only when both replies bring agreements.
 
+import '@/project/css/account/list.css';
 import '@/project/css/account/selectProtocol.css';
 import { pageBack, pageInit } from '@/framework/appUtils';
 import type { ServerReply } from '@/framework/reply';
