@@ -14,11 +14,10 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import { settings } from '@/configuration';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { LOGIN_TIMEOUT_TEXT } from './loginRoad';
 
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const PHONE = '13800138000';
@@ -26,15 +25,6 @@ const PHONE = '13800138000';
 const standin = useStandinServer();
 let shell: ShellControl;
 const saved = { platform: gconfig.platform, ajaxTimeout: gconfig.ajaxTimeout };
-
-/** Waits for the page to reach a state; replies come from a real server. */
-async function until(what: string, done: () => boolean): Promise<void> {
-  const start = performance.now();
-  while (!done()) {
-    if (performance.now() - start > 5000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const el = (id: string) => document.querySelector(`#account_msgVerify #${id}`) as HTMLElement;
 const input = (id: string) => el(id) as HTMLInputElement;
@@ -46,10 +36,6 @@ function type(id: string, value: string): void {
 
 function tap(id: string): void {
   el(id).click();
-}
-
-function shownMessage(): string | null {
-  return document.querySelector('#pop_tip_msg .pop_tip_text')?.textContent ?? null;
 }
 
 function shownAlert(): { text: string | null; look: string } | null {

@@ -3,23 +3,15 @@ import { pageInit } from '@/framework/appUtils';
 import { resetPages } from '@/framework/pages';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { alertText, until } from '@/testing/pageTesting';
 
 const standin = useStandinServer();
-
-async function until(what: string, done: () => boolean): Promise<void> {
-  const start = performance.now();
-  while (!done()) {
-    if (performance.now() - start > 5000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const rows = () =>
   Array.from(document.querySelectorAll('#account_selectBank .bank-item')).map((row) => ({
     name: row.querySelector('.bank-name')?.textContent,
     logo: row.querySelector('img')?.getAttribute('src') ?? null,
   }));
-const alertText = () => document.querySelector('#pop_tip_alert .pop_tip_text')?.textContent ?? null;
 
 /** Shows the bank list and waits until its reply has been handled. */
 async function showBanks(): Promise<void> {

@@ -13,20 +13,11 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
 
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
 const PHONE = '13800138000';
 
 const standin = useStandinServer();
-
-async function until(what: string, done: () => boolean): Promise<void> {
-  const start = performance.now();
-  while (!done()) {
-    if (performance.now() - start > 5000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const part = <T extends HTMLElement = HTMLElement>(cls: string) =>
   document.querySelector(`#account_selectProgress .${cls}`) as T;
@@ -38,7 +29,6 @@ async function type(cls: string, value: string): Promise<void> {
   await nextTick();
 }
 
-const shownMessage = () => document.querySelector('#pop_tip_msg .pop_tip_text')?.textContent ?? null;
 const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const sendButton = () => part<HTMLButtonElement>('send');
 const sessionKey = () => getSStorageInfo('mobileKey') ?? '';

@@ -4,6 +4,7 @@ import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { alertText, until } from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './selectProtocol';
 
@@ -15,17 +16,8 @@ vi.mock('@/framework/appUtils', async (importOriginal) => {
 
 const standin = useStandinServer();
 
-async function until(what: string, done: () => boolean): Promise<void> {
-  const start = performance.now();
-  while (!done()) {
-    if (performance.now() - start > 5000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 const titles = () =>
   Array.from(document.querySelectorAll('#account_selectProtocol .protocol-name')).map((e) => e.textContent);
-const alertText = () => document.querySelector('#pop_tip_alert .pop_tip_text')?.textContent ?? null;
 const answered = () => standin.control.requests('501558').length === 2;
 
 async function showList(): Promise<void> {
