@@ -130,6 +130,26 @@ function themedLayer(root: HTMLElement, extra: Partial<layer.LayerOptions> = {})
   });
 }
 
+/** Kit placement: the kit's own box near the top, the page locked while it shows. */
+function kitLayer(options: layer.LayerOptions): number {
+  return layer.open({
+    width: DIALOG_WIDTH,
+    top: 0.3 * gconfig.appHeight,
+    shade: halfShade,
+    ...options,
+    success: lockScroll,
+    end: unlockScroll,
+  });
+}
+
+/** A themed button: the callback runs first; a new dialog of the kind it opens replaces this one and stays. */
+function bindClosing(button: HTMLElement, kind: Kind, own: number, where: string, fn: unknown): void {
+  bindEvent(button, () => {
+    run(where, fn);
+    closeOwn(kind, own);
+  });
+}
+
 function look(type: unknown): 'right' | 'error' {
   return isSuccessType(type) ? 'right' : 'error';
 }
@@ -141,23 +161,14 @@ export function iAlert(msg?: unknown, type?: unknown, onOk?: () => void, okText?
   if (themed) {
     const ok = button('pop_tip_alert_btn', label);
     const own = themedLayer(popTip('pop_tip_alert', look(type), 'alert', text, [ok]));
-    bindEvent(ok, () => {
-      // The callback runs first; a new alert it opens replaces this one and stays.
-      run('iAlert onOk', onOk);
-      closeOwn('alert', own);
-    });
+    bindClosing(ok, 'alert', own, 'iAlert onOk', onOk);
     slots.alert = own;
   } else {
-    const own: number = layer.open({
+    const own: number = kitLayer({
       title: TITLE,
       content: shownText(text),
       icon: isSuccessType(type) ? 'success' : 'error',
       buttons: [{ text: label, onTap: () => tapped('alert', own, 'iAlert onOk', onOk) }],
-      width: DIALOG_WIDTH,
-      top: 0.3 * gconfig.appHeight,
-      shade: halfShade,
-      success: lockScroll,
-      end: unlockScroll,
     });
     slots.alert = own;
   }
@@ -178,17 +189,11 @@ export function iConfirm(
     const yes = button('pop_tip_confirm_yes', yesLabel);
     const no = button('pop_tip_confirm_no', noLabel);
     const own = themedLayer(popTip('pop_tip_confirm', 'notice', 'confirm', text, [yes, no]));
-    bindEvent(yes, () => {
-      run('iConfirm onYes', onYes);
-      closeOwn('confirm', own);
-    });
-    bindEvent(no, () => {
-      run('iConfirm onNo', onNo);
-      closeOwn('confirm', own);
-    });
+    bindClosing(yes, 'confirm', own, 'iConfirm onYes', onYes);
+    bindClosing(no, 'confirm', own, 'iConfirm onNo', onNo);
     slots.confirm = own;
   } else {
-    const own: number = layer.open({
+    const own: number = kitLayer({
       title: TITLE,
       content: shownText(text),
       icon: 'question',
@@ -196,11 +201,6 @@ export function iConfirm(
         { text: yesLabel, onTap: () => tapped('confirm', own, 'iConfirm onYes', onYes) },
         { text: noLabel, onTap: () => tapped('confirm', own, 'iConfirm onNo', onNo) },
       ],
-      width: DIALOG_WIDTH,
-      top: 0.3 * gconfig.appHeight,
-      shade: halfShade,
-      success: lockScroll,
-      end: unlockScroll,
     });
     slots.confirm = own;
   }
@@ -214,16 +214,12 @@ export function iMsg(type?: unknown, msg?: unknown, seconds?: unknown): void {
   if (themed) {
     slots.msg = themedLayer(popTip('pop_tip_msg', look(type), 'msg', text, []), { shadeClose: true });
   } else {
-    slots.msg = layer.open({
+    slots.msg = kitLayer({
       content: shownText(text),
       icon: isSuccessType(type) ? 'success' : 'error',
       className: 'dlg-msg',
-      width: DIALOG_WIDTH,
       top: 0.4 * gconfig.appHeight,
-      shade: halfShade,
       shadeClose: true,
-      success: lockScroll,
-      end: unlockScroll,
     });
   }
   // A message closed by a tap on its shade keeps its slot until this fires.
