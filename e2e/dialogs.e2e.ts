@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { devPage, type DevPage } from './harness';
 
 type Helpers = typeof import('../m/plugins/layerUtils/layerUtils');
 type Box = { top: number; left: number; width: number; height: number };
@@ -14,9 +14,7 @@ declare global {
 const WIDTH = 375;
 const HEIGHT = 667;
 
-let app: RunningApp;
-let browser: Browser;
-let phone: PhonePage;
+let dev: DevPage | undefined;
 let page: Page;
 
 // A page of our own with a long scrolling body, so no page of the app opens dialogs meanwhile.
@@ -30,21 +28,12 @@ const PAGE = `<!DOCTYPE html><html><head><meta name="viewport" content="width=de
 </div></div></body></html>`;
 
 beforeAll(async () => {
-  app = await startApp({ dev: true });
-  browser = await launchChromium();
-  phone = await phonePage(browser, { platform: 'android' });
-  page = phone.page;
-  await page.goto(app.origin + '/m/project/css/style.css');
-  await page.setContent(PAGE);
-  await page.addStyleTag({ url: app.origin + '/m/project/css/style.css' });
-  // As text, so that the test runner leaves the browser's own import alone.
-  await page.evaluate(`import('/m/plugins/layerUtils/layerUtils.ts').then((m) => { window.lu = m; })`);
+  dev = await devPage(PAGE, { modules: { lu: '/m/plugins/layerUtils/layerUtils.ts' } });
+  page = dev.page;
 });
 
 afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-  await app?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {

@@ -21,6 +21,12 @@
 //       addresses; a desktop one does not.
 //       To use a shell of your own, `page.addInitScript` a `window.nativeShell`
 //       before `page.goto`: the app then leaves it in place.
+//   devPage(markup, { styles?, modules? }) → { page, phone, close() }
+//       A phone page (Android) of the test's own markup on the origin of a dev
+//       server, so that no page of the app is in the way: the shared style
+//       sheet and `styles` are added, and each of `modules` ({ name: path })
+//       is imported as window[name]. close() ends the page, the browser and
+//       the server.
 //
 // `setup` is the run's globalSetup (vitest.e2e.config.ts): one `vite build
 // --mode standin` into dist-e2e/m.
@@ -142,4 +148,45 @@ export async function phonePage(browser: Browser, options: { platform: Platform 
     if (res.status() >= 400) errors.push(`HTTP ${res.status()} ${res.url()}`);
   });
   return { page, context, consoleErrors: () => [...errors], close: () => context.close() };
+}
+
+export interface DevPage {
+  page: Page;
+  phone: PhonePage;
+  close(): Promise<void>;
+}
+
+export async function devPage(
+  markup: string,
+  options: { styles?: string[]; modules?: Record<string, string> } = {},
+): Promise<DevPage> {
+  const app = await startApp({ dev: true });
+  let browser: Browser | undefined;
+  let phone: PhonePage | undefined;
+  const close = async () => {
+    await phone?.close();
+    await browser?.close();
+    await app.close();
+  };
+  try {
+    browser = await launchChromium();
+    phone = await phonePage(browser, { platform: 'android' });
+    const { page } = phone;
+    // Any address of the server first, so that the markup has its origin.
+    await page.goto(app.origin + '/m/project/css/style.css');
+    await page.setContent(markup);
+    for (const sheet of ['/m/project/css/style.css', ...(options.styles ?? [])]) {
+      await page.addStyleTag({ url: app.origin + sheet });
+    }
+    for (const [name, path] of Object.entries(options.modules ?? {})) {
+      // As text, so that the test runner leaves the browser's own import alone.
+      await page.evaluate(
+        `import(${JSON.stringify(path)}).then((m) => { window[${JSON.stringify(name)}] = m; })`,
+      );
+    }
+    return { page, phone, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }

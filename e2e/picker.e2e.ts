@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { devPage, type DevPage, type PhonePage } from './harness';
 
 type PickerLayer = typeof import('../m/framework/picker');
 
@@ -11,8 +11,7 @@ declare global {
   }
 }
 
-let app: RunningApp;
-let browser: Browser;
+let dev: DevPage | undefined;
 let phone: PhonePage;
 let page: Page;
 
@@ -32,16 +31,11 @@ const branches = [
 ];
 
 beforeAll(async () => {
-  app = await startApp({ dev: true });
-  browser = await launchChromium();
-  phone = await phonePage(browser, { platform: 'android' });
-  page = phone.page;
-  await page.goto(app.origin + '/m/project/css/style.css');
-  await page.setContent(PAGE);
-  await page.addStyleTag({ url: app.origin + '/m/project/css/style.css' });
-  await page.addStyleTag({ url: app.origin + '/m/plugins/picker/picker.css' });
-  // As text, so that the test runner leaves the browser's own import alone.
-  await page.evaluate(`import('/m/framework/picker.ts').then((m) => { window.pk = m; })`);
+  dev = await devPage(PAGE, {
+    styles: ['/m/plugins/picker/picker.css'],
+    modules: { pk: '/m/framework/picker.ts' },
+  });
+  ({ page, phone } = dev);
   await page.evaluate((items) => {
     window.confirmed = [];
     window.pk.listPicker({
@@ -59,9 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-  await app?.close();
+  await dev?.close();
 });
 
 const sheet = '#pickerSheet .van-popup';
