@@ -36,9 +36,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The stand-alone dictionary preload document is built beside the start page.
     rolldownOptions: {
+      // The loader's registry reaches every module by a dynamic import, pages import what they use directly.
+      checks: { ineffectiveDynamicImport: false },
       output: {
         // The entry page and what it needs at once travel as one file.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             {
               name: 'start',
