@@ -40,21 +40,28 @@ interface DialogHelpers {
 
 const NO_OWNER = Symbol('no owner');
 
-const state: {
+interface PanelState {
   typedText: string;
   lastKeyClass: string;
   display: Element | null;
   onChange: ChangeCallback | undefined;
   owner: unknown;
   currentPanel: PanelId;
-} = {
-  typedText: '',
-  lastKeyClass: '',
-  display: null,
-  onChange: undefined,
-  owner: NO_OWNER,
-  currentPanel: NUM_PANEL,
-};
+}
+
+/** No owner, nothing typed, the number layout. */
+function freshState(): PanelState {
+  return {
+    typedText: '',
+    lastKeyClass: '',
+    display: null,
+    onChange: undefined,
+    owner: NO_OWNER,
+    currentPanel: NUM_PANEL,
+  };
+}
+
+const state = freshState();
 
 function showMessage(text: string): void {
   void loadModule<DialogHelpers>('layerUtils', (layer) => layer?.iMsg(-1, text));
@@ -123,6 +130,13 @@ function showTypedText(): void {
   else if (el) el.textContent = state.typedText;
 }
 
+/** Hands the typed text to the host's callback. */
+function reportText(): void {
+  const text = state.typedText;
+  const onChange = state.onChange;
+  if (onChange) runGuarded('key panel change callback', () => onChange(text));
+}
+
 function typeChars(chars: string): void {
   state.typedText += chars;
   if (state.typedText.length > MAX_CHARS) {
@@ -131,9 +145,7 @@ function typeChars(chars: string): void {
     return;
   }
   showTypedText();
-  const text = state.typedText;
-  const onChange = state.onChange;
-  if (onChange) runGuarded('key panel change callback', () => onChange(text));
+  reportText();
 }
 
 function onKey(this: Element, ev: Event): void {
@@ -150,16 +162,10 @@ function onKey(this: Element, ev: Event): void {
       closeKeyPanel();
       return;
     case '确定':
-    case '搜索': {
-      if (state.typedText === '') {
-        showMessage(messages.empty);
-        return;
-      }
-      const text = state.typedText;
-      const onChange = state.onChange;
-      if (onChange) runGuarded('key panel change callback', () => onChange(text));
+    case '搜索':
+      if (state.typedText === '') showMessage(messages.empty);
+      else reportText();
       return;
-    }
     case 'ABC':
       displayOnly(ABC_PANEL);
       return;
@@ -228,12 +234,5 @@ export const allSelectWord = '';
 
 /** Forgets the owner, the typed text and the host's elements; for tests. */
 export function resetKeyPanel(): void {
-  Object.assign(state, {
-    typedText: '',
-    lastKeyClass: '',
-    display: null,
-    onChange: undefined,
-    owner: NO_OWNER,
-    currentPanel: NUM_PANEL,
-  });
+  Object.assign(state, freshState());
 }
