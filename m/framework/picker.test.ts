@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import pickersView from '@/plugins/picker/__fixtures__/pickers.html?view';
 import { registerModule } from './loader';
 import { pageInit, resetPages } from './pages';
@@ -18,6 +18,12 @@ import {
   type ListPicker,
 } from './picker';
 import { registerView } from './views';
+
+// The wheels' module loads with the first picker that opens; load it once up front,
+// so that a slow first load does not count against a test's wait.
+beforeAll(async () => {
+  await import('@/plugins/picker/sheet');
+});
 
 // ---- fixture page: a province picker and a city picker that narrows with it,
 // a country picker with a search box and a date wheel ----

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { refreshBrowser } from '@/framework/browser';
 import { choose, closePicker, pickerOf, type DatePicker } from '@/framework/picker';
 import { dateUISettings, initDateUI, positionOf, presetDate } from './dateUtils';
+
+// The wheels' module loads with the first picker that opens; load it once up front,
+// so that a slow first load does not count against a test's wait.
+beforeAll(async () => {
+  await import('@/plugins/picker/sheet');
+});
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const ANDROID =
