@@ -13,7 +13,7 @@ import {
   setLStorageInfo,
   setSStorageInfo,
 } from '@/framework/appUtils';
-import { hide, setText, show } from '@/framework/dom';
+import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, LOST_REPLY_TEXT } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
@@ -49,7 +49,7 @@ const countdown = createCountdown();
 
 /** An element of this page by its fixed id. */
 function el(id: string): HTMLElement | null {
-  return document.getElementById(ROOT)?.querySelector<HTMLElement>(`#${id}`) ?? null;
+  return $x(ROOT, id);
 }
 
 function field(id: string): HTMLInputElement | null {
