@@ -15,7 +15,7 @@ import {
 } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, LOST_REPLY_TEXT } from '@/framework/reply';
+import { firstResult, isSuccess } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
@@ -93,10 +93,7 @@ function watchPhone(sentTo: string): void {
 
 function loadSystemConfig(): void {
   service.getSystemConfig({ isNeedCert: 'isNeedCert' }, (reply) => {
-    if (!reply || reply.error_no === LOST_REPLY_ERROR_NO) {
-      iMsg(-1, LOST_REPLY_TEXT);
-      return;
-    }
+    // A reply that never came is the sender's failure reply, with its own text.
     if (!isSuccess(reply)) {
       iMsg(-1, reply.error_info);
       return;
