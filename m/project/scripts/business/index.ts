@@ -8,7 +8,7 @@ import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iAlert, iLoading } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { terminalType, updateArgs, type UpdateArgs, type VersionRecord } from './versionCheck';
+import { terminalType, updateArgs, type UpdateArgs } from './versionCheck';
 
 const PAGE = 'business/index';
 
@@ -54,7 +54,7 @@ function queryVersAndAddr(): void {
         iAlert('版本检查失败，请稍后重试！', -1);
         return;
       }
-      const args = updateArgs(reply.results as VersionRecord[] | undefined);
+      const args = updateArgs(reply.results);
       if (args) execUpdate(args);
     },
     true,

@@ -33,6 +33,8 @@ describe('the update handed to the shell', () => {
   it.each([
     { name: 'no records', results: [] },
     { name: 'no list', results: undefined },
+    { name: 'a record in place of the list', results: { version: '3.1.0' } },
+    { name: 'a first record that is null', results: [null] },
     { name: 'a first record without an address', results: [record('3.1.0', { update_url: undefined })] },
     { name: 'a first record with a null address', results: [record('3.1.0', { update_url: null })] },
   ])('offers nothing for $name', ({ results }) => {

@@ -18,12 +18,16 @@ export function terminalType(platform: string): 'android' | 'ios' {
   return platform === '1' ? 'android' : 'ios';
 }
 
-/** The update to offer, or undefined when the first record names no update address. */
-export function updateArgs(results: readonly VersionRecord[] | undefined): UpdateArgs | undefined {
-  if (!results || results.length === 0) return undefined;
-  const first = results[0];
+function versionRecord(value: unknown): VersionRecord {
+  return value !== null && typeof value === 'object' ? (value as VersionRecord) : {};
+}
+
+/** The update to offer from the reply's `results`, or undefined when the first record names no update address. */
+export function updateArgs(results: unknown): UpdateArgs | undefined {
+  if (!Array.isArray(results) || results.length === 0) return undefined;
+  const first = versionRecord(results[0]);
   if (first.update_url === undefined || first.update_url === null) return undefined;
-  const last = results[results.length - 1];
+  const last = versionRecord(results[results.length - 1]);
   return {
     url: first.update_url,
     versionLatest: first.version,
