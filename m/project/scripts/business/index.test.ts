@@ -6,21 +6,13 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { ShellControl } from '../../../../standin/shell/install';
+import { alertText, until } from '@/testing/pageTesting';
 import { setBestAddress } from './index';
 
 const standin = useStandinServer();
 let shell: ShellControl;
 const savedPlatform = gconfig.platform;
 
-async function until(what: string, done: () => boolean): Promise<void> {
-  const start = performance.now();
-  while (!done()) {
-    if (performance.now() - start > 5000) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-const alertText = () => document.querySelector('#pop_tip_alert .pop_tip_text')?.textContent ?? null;
 const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 
 beforeEach(async () => {
