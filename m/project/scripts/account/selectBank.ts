@@ -35,7 +35,6 @@ export function init(): void {
     }
     vm.list = banks.map((bank) => ({
       ...bank,
-      bankname: bank.bankname,
       smallimg: bankLogoUrl(gconfig.global.serverUrl, bank.smallimg, location.href),
       logoFailed: false,
     }));
