@@ -1,5 +1,7 @@
 // Rules of the dialog helpers that depend on their arguments alone.
 
+import { replaceAll } from '@/framework/text';
+
 export type TextKind = 'alert' | 'confirm' | 'msg';
 
 export interface Alignment {
@@ -42,5 +44,5 @@ export function messageText(msg: unknown): string {
 
 /** The text to show: each "&nbsp;" becomes a non-breaking space, nothing else is read as markup. */
 export function shownText(text: string): string {
-  return text.split('&nbsp;').join('\u00a0');
+  return replaceAll(text, '&nbsp;', '\u00a0');
 }
