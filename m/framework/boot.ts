@@ -7,7 +7,6 @@ import { iBrowser } from './browser';
 import { loadCss, loadModule } from './loader';
 import { pageInit, startPages } from './pages';
 import { loadView } from './views';
-import { format, replaceAll } from './text';
 import { $x } from './dom';
 
 declare global {
@@ -35,7 +34,5 @@ export async function boot(): Promise<void> {
   await Promise.all([loadModule('layerUtils'), ...configuration.firstLoadCss.map((path) => loadCss(path))]);
   await pageInit(null, pageCode, jsonParam);
 }
-
-export { format, replaceAll };
 
 void boot();
