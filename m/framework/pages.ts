@@ -28,7 +28,6 @@ interface ShownPage {
 interface HistoryState {
   pageCode: string;
   params: PageParams;
-  seq: number;
 }
 
 export const ROOT_ID = 'bodyContent';
@@ -36,7 +35,6 @@ const PRE_PAGE_CODE = '_prePageCode';
 
 let current: ShownPage | null = null;
 let navToken = 0;
-let historySeq = 0;
 // Set by pageBack: the next history back leaves the page without asking its own pageBack.
 let backByCall = false;
 const savedPages = new Map<string, HTMLElement>();
@@ -125,7 +123,7 @@ async function showPage(
   if (from) setSStorageInfo(PRE_PAGE_CODE, from);
   current = { code: to, params: { ...params }, module: mod ?? {}, view, el, cleanups: [] };
 
-  const state: HistoryState = { pageCode: to, params: current.params, seq: ++historySeq };
+  const state: HistoryState = { pageCode: to, params: current.params };
   const url = '#!' + to;
   if (how === 'push') history.pushState(state, '', url);
   else if (how === 'replace') history.replaceState(state, '', url);
@@ -180,11 +178,8 @@ function onPopState(ev: PopStateEvent): void {
   if (!state?.pageCode) return;
   if (!byCall && current?.module.pageBack) {
     // The page decides where its back leads; keep it on the history.
-    history.pushState(
-      { pageCode: current.code, params: current.params, seq: ++historySeq },
-      '',
-      '#!' + current.code,
-    );
+    const kept: HistoryState = { pageCode: current.code, params: current.params };
+    history.pushState(kept, '', '#!' + current.code);
     const page = current;
     runGuarded(`page ${page.code} pageBack`, () => page.module.pageBack?.());
     return;
