@@ -122,7 +122,7 @@ const USER_AGENTS: Record<Platform, string> = {
 export interface PhonePage {
   page: Page;
   context: BrowserContext;
-  /** console errors and uncaught page errors seen so far */
+  /** console errors, uncaught page errors and HTTP error responses seen so far */
   consoleErrors(): string[];
   close(): Promise<void>;
 }
