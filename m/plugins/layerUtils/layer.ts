@@ -68,7 +68,7 @@ export interface TipsOptions {
   end?: (index: number) => void;
 }
 
-export const defaultShade: Shade = { opacity: 0.3, color: '#000' };
+const defaultShade: Shade = { opacity: 0.3, color: '#000' };
 
 const defaults = {
   className: '',

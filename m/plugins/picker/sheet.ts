@@ -200,7 +200,3 @@ export function closeSheet(req?: SheetRequest): void {
   if (req && req !== current) return;
   finish(undefined);
 }
-
-export function isSheetOpen(): boolean {
-  return state.show;
-}
