@@ -34,7 +34,6 @@ export default defineConfig({
     target: 'es2019',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
-    // The stand-alone dictionary preload document is built beside the start page.
     rolldownOptions: {
       // The loader's registry reaches every module by a dynamic import, pages import what they use directly.
       checks: { ineffectiveDynamicImport: false },
@@ -49,6 +48,7 @@ export default defineConfig({
           ],
         },
       },
+      // The stand-alone dictionary preload document is built beside the start page.
       input: {
         index: fileURLToPath(new URL('./m/index.html', import.meta.url)),
         requestDict: fileURLToPath(new URL('./m/project/views/common/requestDict.html', import.meta.url)),
