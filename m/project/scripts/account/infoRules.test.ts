@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ServerReply } from '@/framework/reply';
 import { bankLogoUrl, listOf } from './infoRules';
 
 describe('the address of a bank logo', () => {
@@ -53,7 +54,16 @@ describe('a list reply', () => {
     { name: 'an empty list', reply: { error_no: 0, results: [] }, ok: false },
     { name: 'no list', reply: { error_no: 0 }, ok: false },
     { name: 'an error', reply: { error_no: '-1', error_info: '失败', results: [{ a: 1 }] }, ok: false },
+    { name: 'a list without records', reply: { error_no: 0, results: [null, 'x', 3] }, ok: false },
   ])('$name', ({ reply, ok }) => {
-    expect(listOf(reply) !== undefined).toBe(ok);
+    // The wire may carry anything in `results`.
+    expect(listOf(reply as ServerReply) !== undefined).toBe(ok);
+  });
+
+  it('keeps the records in order and drops entries that are no record', () => {
+    expect(listOf({ error_no: 0, results: [{ a: 1 }, null, { a: 2 }] } as ServerReply)).toEqual([
+      { a: 1 },
+      { a: 2 },
+    ]);
   });
 });

@@ -3,11 +3,11 @@
 
 import { isSuccess, type ServerReply } from '@/framework/reply';
 
-/** A list reply counts only with error_no 0 and at least one record. */
+/** A list reply counts only with error_no 0 and at least one record; entries that are no record are dropped. */
 export function listOf(reply: ServerReply | undefined): Record<string, any>[] | undefined {
-  if (!reply || !isSuccess(reply) || !Array.isArray(reply.results) || reply.results.length === 0)
-    return undefined;
-  return reply.results;
+  if (!reply || !isSuccess(reply) || !Array.isArray(reply.results)) return undefined;
+  const records = reply.results.filter((entry) => entry !== null && typeof entry === 'object');
+  return records.length > 0 ? records : undefined;
 }
 
 /**
