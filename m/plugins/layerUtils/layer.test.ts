@@ -141,6 +141,24 @@ describe('tip bubble', () => {
     expect(tipEl().style.top).toBe('142px');
   });
 
+  it.each([
+    { name: 'removed with its page', leave: (input: HTMLInputElement) => input.remove() },
+    {
+      name: 'hidden with its page',
+      leave: (input: HTMLInputElement) =>
+        vi.mocked(input.getBoundingClientRect).mockReturnValue(new DOMRect(0, 0, 0, 0)),
+    },
+  ])('keeps its place when the page scrolls after its element was $name', ({ leave }) => {
+    tipSize(150, 50);
+    const input = placedInput({ top: 300, left: 40 });
+    layer.tips('请输入', input);
+    leave(input);
+    document.body.dispatchEvent(new Event('scroll'));
+    window.dispatchEvent(new Event('resize'));
+    expect(tipEl().style.top).toBe('242px');
+    expect(tipEl().style.left).toBe('40px');
+  });
+
   it('takes the colours it is given, the pointer the border colour', () => {
     layer.tips('6222 0000', placedInput({ top: 300, left: 20 }), {
       background: '#fff',

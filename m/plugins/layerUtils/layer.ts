@@ -226,6 +226,12 @@ export function layerElement(index: number): HTMLElement | null {
   return layers.get(index)?.el ?? null;
 }
 
+function isOnScreen(el: Element): boolean {
+  if (!el.isConnected) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 || r.height > 0;
+}
+
 function placeTip(tip: HTMLElement, pointer: HTMLElement, target: Element): void {
   const r = target.getBoundingClientRect();
   const h = tip.offsetHeight;
@@ -268,14 +274,17 @@ export function tips(content: string | Node, target: Element, options: TipsOptio
   tip.append(body, pointer);
   document.body.appendChild(tip);
 
-  const place = () => placeTip(tip, pointer, target);
-  place();
-  // The bubble follows its element when the page scrolls or the window turns.
-  window.addEventListener('scroll', place, true);
-  window.addEventListener('resize', place);
+  placeTip(tip, pointer, target);
+  // The bubble follows its element when the page scrolls or the window turns;
+  // once the element is gone or hidden with its page, the bubble keeps its place.
+  const follow = () => {
+    if (isOnScreen(target)) placeTip(tip, pointer, target);
+  };
+  window.addEventListener('scroll', follow, true);
+  window.addEventListener('resize', follow);
   const detach = () => {
-    window.removeEventListener('scroll', place, true);
-    window.removeEventListener('resize', place);
+    window.removeEventListener('scroll', follow, true);
+    window.removeEventListener('resize', follow);
   };
 
   layers.set(index, { el: tip, end: o.end, detach });
