@@ -23,8 +23,11 @@ export function isSuccess(reply: ServerReply | null | undefined): boolean {
   return !!reply && String(reply.error_no) === '0';
 }
 
-/** The first record of `results`, or undefined. */
+/** The first record of `results`, or undefined when there is none or the first entry is no record. */
 export function firstResult(reply: ServerReply | null | undefined): Record<string, any> | undefined {
-  const list = reply?.results;
-  return Array.isArray(list) && list.length > 0 ? list[0] : undefined;
+  const list: unknown = reply?.results;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+    ? (first as Record<string, any>)
+    : undefined;
 }
