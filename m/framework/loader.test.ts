@@ -46,6 +46,17 @@ describe('module loader', () => {
     expect(hasModule('project/scripts/account/noSuchPage')).toBe(false);
   });
 
+  it('reports a failing callback with the module it waited for', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    registerModule('test/callback', async () => ({}));
+    await loadModule('test/callback', () => {
+      throw new Error('page failed');
+    });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledOnce());
+    expect(error.mock.calls[0][0]).toBe('callback of module test/callback failed:');
+    unregisterModule('test/callback');
+  });
+
   it('answers a module that fails to load with nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     registerModule('test/broken', async () => {

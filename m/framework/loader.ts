@@ -5,6 +5,7 @@
 import configuration from '@/configuration';
 import * as dom from './dom';
 import * as gconfig from './gconfig';
+import { runGuarded } from './hooks';
 import * as orderedMap from './orderedMap';
 import * as shellPlugin from './shellPlugin';
 
@@ -89,7 +90,7 @@ export function loadModule<T = any>(
       return undefined;
     }
   })();
-  if (callback) void result.then(callback);
+  if (callback) void result.then((mod) => runGuarded(`callback of module ${id}`, () => callback(mod)));
   return result;
 }
 
