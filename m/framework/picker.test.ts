@@ -404,6 +404,18 @@ describe('choosing without the wheels', () => {
     expect(choice?.text).toBe(text);
   });
 
+  it('holds, opens and chooses in a list with entries that are no record', async () => {
+    const items = [null, 'x', ...nations] as unknown as typeof nations;
+    const picker = listPicker({ field: input('nation'), items, value: '156' });
+    expect((document.getElementById('nation') as HTMLInputElement).value).toBe('中国');
+    const opened = picker.open();
+    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    await closePicker();
+    await expect(opened).resolves.toBeUndefined();
+    await expect(choose('nation', '250')).resolves.toMatchObject({ text: '法国', index: 3 });
+    picker.destroy();
+  });
+
   it('replaces the picker a field had and stops the old one answering taps', async () => {
     const el = input('nation');
     const onConfirm = vi.fn();

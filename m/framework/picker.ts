@@ -124,9 +124,14 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return NUMERIC.test(x) && NUMERIC.test(y) && Number(x) === Number(y);
 }
 
+/** Whether a list entry is a record; a server list may hold null or texts among its entries. */
+function isItem(item: unknown): item is PickerItem {
+  return item !== null && typeof item === 'object';
+}
+
 /** Index of the first item holding the value, or -1. */
 export function indexOfValue(items: readonly PickerItem[], valueKey: string, value: unknown): number {
-  return items.findIndex((item) => sameValue(item[valueKey], value));
+  return items.findIndex((item) => isItem(item) && sameValue(item[valueKey], value));
 }
 
 function isRealDate(year: number, month: number, day: number): boolean {
@@ -343,7 +348,7 @@ class ListPickerImpl<T extends PickerItem>
 
   private choiceAt(index: number): ListChoice<T> | undefined {
     const item = this.items[index];
-    if (!item) return undefined;
+    if (!isItem(item)) return undefined;
     const text = item[this.textKey];
     return {
       value: item[this.valueKey],
@@ -366,7 +371,7 @@ class ListPickerImpl<T extends PickerItem>
     return {
       ...this.sheetBase(),
       kind: 'list',
-      options: this.items.map((_, i) => ({ text: this.choiceAt(i)!.text, value: String(i) })),
+      options: this.items.map((_, i) => ({ text: this.choiceAt(i)?.text ?? '', value: String(i) })),
       start: String(Math.max(0, indexOfValue(this.items, this.valueKey, this.value))),
       search: !!this.opts.search,
     };
