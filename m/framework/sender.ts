@@ -60,6 +60,13 @@ async function post(url: string, body: string, timeoutMs: number): Promise<Outco
   }
 }
 
+let pending = 0;
+
+/** Requests sent whose reply (or failure) has not been handled yet; tests wait for 0. */
+export function pendingRequests(): number {
+  return pending;
+}
+
 export function invokeServer(
   url: string,
   fields: FieldRecord,
@@ -73,7 +80,16 @@ export function invokeServer(
   _dataType: string = 'json',
 ): void {
   if (isShowWait) showWait(true, tipsWords || undefined, isShowOverLay);
+  pending++;
   void post(url, encodeFields(fields), gconfig.ajaxTimeout * 1000).then((outcome) => {
+    try {
+      handle(outcome);
+    } finally {
+      pending--;
+    }
+  });
+
+  function handle(outcome: Outcome): void {
     if (outcome.kind === 'timeout' && typeof timeOutFunc === 'function') {
       if (isShowWait) showWait(false);
       runGuarded(`time-out handler of ${url}`, timeOutFunc);
@@ -94,5 +110,5 @@ export function invokeServer(
     }
     if (isShowWait && isLastReq) showWait(false);
     if (callback) runGuarded(`reply handler of ${url}`, () => callback(reply));
-  });
+  }
 }

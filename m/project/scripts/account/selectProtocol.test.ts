@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
@@ -23,7 +24,7 @@ const answered = () => standin.control.requests('501558').length === 2;
 async function showList(): Promise<void> {
   await pageInit('account/msgVerify', 'account/selectProtocol', {});
   await until('both replies', answered);
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await until('both replies handled', () => pendingRequests() === 0);
 }
 
 beforeEach(() => {

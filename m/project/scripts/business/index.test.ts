@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
@@ -112,8 +113,8 @@ describe('the version check', () => {
     });
     iLoading(true);
     setBestAddress();
-    await until('the reply', () => standin.control.requests('501560').length > 0 && !waitBoxOpen());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until('the reply', () => standin.control.requests('501560').length > 0 && pendingRequests() === 0);
+    expect(waitBoxOpen()).toBe(false);
     expect(shell.callsOf('updateManagerPlugin')).toEqual([]);
     expect(alertText()).toBeNull();
   });
