@@ -1,6 +1,7 @@
 // The replies of the server functions, by function number.
 
 import { createHash } from 'node:crypto';
+import { ACCOUNT_HANDLERS } from './accounts';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
 import { publicKeyHex } from './rsa';
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
     }
     return ok();
   },
+  ...ACCOUNT_HANDLERS,
 };
 
 /** Answers one checked request. */
