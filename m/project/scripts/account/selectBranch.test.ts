@@ -214,6 +214,8 @@ describe('choosing', () => {
     expect(shown('city')).toBe('');
     expect(offered('city')).toEqual(['广州市', '深圳市', '佛山市']);
     expect(offered('branch')).toEqual([]);
+    // held until a city is chosen, and unreachable before
+    expect(shown('branch')).toBe('大同御河东路营业部');
     await tapNext();
     expect(shownMessage()).toBe('请选择城市');
 

@@ -78,15 +78,10 @@ function field(level: keyof typeof FIELDS): HTMLInputElement | null {
   return $x(ROOT, FIELDS[level]) as HTMLInputElement | null;
 }
 
-/** The field names the held entry only while its picker offers it. */
-function showHeld(
-  level: keyof typeof FIELDS,
-  items: readonly object[],
-  held: object | undefined,
-  name: unknown,
-) {
+/** The field names the held entry, which is what "下一步" checks and sends. */
+function showHeld(level: keyof typeof FIELDS, name: unknown): void {
   const input = field(level);
-  if (input) input.value = held && items.includes(held) ? text(name) : '';
+  if (input) input.value = text(name);
 }
 
 function build(
@@ -231,7 +226,7 @@ export function init(): void {
           placeholder: '请选择省/市/区',
           caption: '省/市/区',
         });
-        showHeld('province', s.dir.provinceList, s.province, s.province?.provincename);
+        showHeld('province', s.province?.provincename);
       },
       buildCityPicker(this: BranchVm) {
         const s = state;
@@ -245,7 +240,7 @@ export function init(): void {
           caption: '城市',
           beforeOpen: () => refuseOpening('city'),
         });
-        showHeld('city', s.cities, s.city, s.city?.cityname);
+        showHeld('city', s.city?.cityname);
       },
       buildBranchPicker(this: BranchVm) {
         const s = state;
@@ -259,7 +254,7 @@ export function init(): void {
           caption: '营业部',
           beforeOpen: () => refuseOpening('branch'),
         });
-        showHeld('branch', s.branches, s.branch, s.branch?.branchname);
+        showHeld('branch', s.branch?.branchname);
       },
       prev() {
         void pageInit(PAGE, 'account/msgVerify', {});
