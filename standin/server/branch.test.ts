@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApplicationSeed } from './applicant';
 import { serverCatalogue } from './catalogue';
 import { createStandinServer } from './server';
 
@@ -99,7 +100,7 @@ describe('the branch submission', () => {
       error_no: '-94300005',
     },
   ])('refuses $name and keeps the application', async ({ seed, branchno, recommendno, error_no }) => {
-    const before = control.seedApplication(MOBILE, seed);
+    const before = control.seedApplication(MOBILE, seed as ApplicationSeed);
     const reply = await call('501943', { branchno, recommendno });
     expect(reply.error_no).toBe(error_no);
     expect(reply.error_info).not.toBe('');
