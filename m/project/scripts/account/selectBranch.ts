@@ -122,7 +122,7 @@ function loadBranch(vm: BranchVm): void {
   service.queryBranch({}, (reply) => {
     // A reply that comes after the page was left finds no field of its own.
     if (!showing || showing !== state) return;
-    const dir = isSuccess(reply) ? directoryOf(reply) : undefined;
+    const dir = directoryOf(reply);
     if (!dir) {
       iAlert(reply.error_info, -1);
       return;
