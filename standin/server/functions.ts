@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
+import { BRANCH_HANDLERS } from './branch';
 import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
@@ -245,6 +246,7 @@ const HANDLERS: Record<string, Handler> = {
     if (application) markRedone(application, fields.fieldname);
     return ok();
   },
+  ...BRANCH_HANDLERS,
   '501566': ({ application, fields }) => {
     if (application) {
       for (const key of ['uploadimg_flag', 'opacctkind_flag', 'lastcomplete_step']) {

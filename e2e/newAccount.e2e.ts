@@ -1,0 +1,120 @@
+// The road of a new account in Chromium: the login, then the branch page with
+// its three pickers, on to the ID-card photo page; an applicant whose branch
+// was rejected resubmits it and goes on to the next rejected item. The branch
+// page's look at 375 and 320 px, with a picker open.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { BRANCH_FIELDS, branchPageReady, chooseBranch, goOn, sheetInPlace } from './steps/branch';
+import { logIn, openEntry, pageCode } from './steps/login';
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-newAccount';
+
+let browser: Browser;
+let app: RunningApp;
+let phone: PhonePage | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchChromium();
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  app.control.reset();
+});
+
+describe('a new account in Chromium', () => {
+  it('logs a new customer in, takes province, city and branch, and opens the photo page', async () => {
+    const mobile = '13800138000';
+    phone = await openEntry(browser, app);
+    const { page } = phone;
+    await logIn(page, app, mobile, 'account/selectBranch');
+    await branchPageReady(page);
+    // The simulated shell locates the phone in Shenzhen.
+    await expect.poll(() => page.locator(BRANCH_FIELDS.city).inputValue()).toBe('深圳市');
+    expect(await page.locator(BRANCH_FIELDS.province).inputValue()).toBe('广东省');
+
+    await chooseBranch(page, { province: '山西省', city: '大同市', branch: '大同御河东路营业部' });
+    await page.locator('#recommendNo').fill('8001');
+    await goOn(page);
+    await expect.poll(() => pageCode(page)).toBe('account/uploadPhoto');
+
+    expect(app.control.application(mobile)).toMatchObject({
+      branchno: '1403',
+      branchname: '大同御河东路营业部',
+      cityname: '大同市',
+      provincename: '山西省',
+      recommendno: '8001',
+      lastcomplete_step: 'selectBranch',
+    });
+    const stored = await page.evaluate(() =>
+      ['provinceno', 'cityno', 'branchno', 'branchname', 'recommendno'].map((k) => sessionStorage.getItem(k)),
+    );
+    expect(stored).toEqual(['140000', '140200', '1403', '大同御河东路营业部', '8001']);
+    expect(phone.consoleErrors()).toEqual([]);
+  });
+
+  it('takes an applicant whose branch was rejected through the branch page to the next rejected item', async () => {
+    const mobile = '13900139000';
+    app.control.seedApplication(mobile, {
+      lastcomplete_step: 'tax',
+      rejected: { branch: '所选营业部暂停办理开户业务，请重新选择', video: '视频中未见本人正脸' },
+    });
+    phone = await openEntry(browser, app, 'iphone');
+    const { page } = phone;
+    await logIn(page, app, mobile, 'account/selectBranch');
+    await branchPageReady(page);
+    await expect
+      .poll(() => page.locator('.reject-reason').textContent())
+      .toBe('驳回原因：所选营业部暂停办理开户业务，请重新选择');
+    // Province, city and branch come from the application's stored names and code.
+    await expect.poll(() => page.locator(BRANCH_FIELDS.branch).inputValue()).toBe('上海浦东南路营业部');
+    expect(await page.locator(BRANCH_FIELDS.city).inputValue()).toBe('上海市');
+
+    await chooseBranch(page, { province: '广东省', city: '广州市', branch: '广州天河路营业部' });
+    await goOn(page);
+    await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
+    expect(app.control.application(mobile)).toMatchObject({
+      branchno: '4401',
+      branchname: '广州天河路营业部',
+      lastcomplete_step: 'tax',
+    });
+    expect(phone.consoleErrors()).toEqual([]);
+  });
+
+  it.each([
+    { width: 375, height: 667 },
+    { width: 320, height: 568 },
+  ])('shows the branch page at $width px, also with a picker open', async ({ width, height }) => {
+    const mobile = '13700137000';
+    app.control.seedApplication(mobile, {
+      lastcomplete_step: 'selectBranch',
+      rejected: { branch: '所选营业部暂停办理开户业务，请选择其他营业部后重新提交申请' },
+    });
+    phone = await openEntry(browser, app);
+    const { page } = phone;
+    await page.setViewportSize({ width, height });
+    await logIn(page, app, mobile, 'account/selectBranch');
+    await branchPageReady(page);
+    await expect.poll(() => page.locator(BRANCH_FIELDS.branch).inputValue()).toBe('上海浦东南路营业部');
+    await page.screenshot({ path: join(SHOTS, `selectBranch-${width}.png`) });
+    const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(sideways).toBe(false);
+
+    await page.locator(BRANCH_FIELDS.branch).tap();
+    await sheetInPlace(page);
+    await page.screenshot({ path: join(SHOTS, `selectBranch-${width}-picker.png`) });
+    expect(phone.consoleErrors()).toEqual([]);
+  });
+});
