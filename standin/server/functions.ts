@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
+import { passwordHandlers } from './passwords';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
     }
     return ok();
   },
+  ...passwordHandlers,
 };
 
 /** Answers one checked request. */
