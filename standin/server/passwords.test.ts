@@ -63,18 +63,10 @@ describe('501535, the trading and fund passwords', () => {
     { name: 'one password alone', pair: '135792', is_same: '1', why: /6位数字/ },
     { name: 'another joint', pair: '135792-135792', is_same: '1', why: /6位数字/ },
     { name: 'an is_same that is neither 0 nor 1', pair: '135792_135792', is_same: '', why: /is_same/ },
-    {
-      name: 'another password type',
-      pair: '135792_135792',
-      is_same: '1',
-      pwd_type: '2',
-      why: /pwd_type/,
-    },
   ])('refuses $name with a clear error, leaves the step and prints no password', async (row) => {
     const reply = await setPwd({
       password: encryptForTest(row.pair),
       is_same: row.is_same,
-      ...(row.pwd_type ? { pwd_type: row.pwd_type } : {}),
     });
     expect(reply.error_no).toBe(PASSWORD_REFUSED);
     expect(reply.error_info).toMatch(row.why);

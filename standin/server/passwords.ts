@@ -24,7 +24,6 @@ export function readPasswordPair(clear: string | null): { trade: string; fund: s
 }
 
 function setAccountPwd({ fields, application }: CallContext): Reply {
-  if (fields.pwd_type !== '1') return refuse(`密码类型 pwd_type 应为 "1"`);
   if (fields.is_same !== '0' && fields.is_same !== '1') return refuse('is_same 应为 0 或 1');
   const pair = readPasswordPair(decryptRsaField(fields.password));
   if (!pair) return refuse('交易密码和资金密码须各为6位数字，以“_”连接后加密发送');

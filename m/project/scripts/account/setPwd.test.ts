@@ -208,9 +208,12 @@ describe('typing on the keyboard', () => {
     await tapSame();
     await typeInto('fundPassword', '2');
     expect($('section').style.height).toBe(`${window.innerHeight + 100}px`);
+    const root = document.getElementById('account_setPwd')!;
+    expect(root.classList.contains('keyboard-room')).toBe(true);
     confirmKey();
     expect(keyboard()?.style.display).toBe('none');
     expect($('section').style.height).toBe(`${window.innerHeight - 100}px`);
+    expect(root.classList.contains('keyboard-room')).toBe(false);
     // a second fund tap makes it tall again, though the model already held that height
     await typeInto('repeatFundPassword', '2');
     expect($('section').style.height).toBe(`${window.innerHeight + 100}px`);

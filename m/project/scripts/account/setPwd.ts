@@ -10,7 +10,12 @@ import { firstResult, isSuccess } from '@/framework/reply';
 import { bindView } from '@/framework/viewBinder';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
-import { KEYBOARD_ID, qevKeyBoard, type PasswordFieldType } from '@/plugins/qevkeyboard/qevKeyBoard1.0';
+import {
+  CONFIRM_KEY_ID,
+  KEYBOARD_ID,
+  qevKeyBoard,
+  type PasswordFieldType,
+} from '@/plugins/qevkeyboard/qevKeyBoard1.0';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   setPwdPair,
@@ -23,6 +28,7 @@ import {
 const PAGE = 'account/setPwd';
 const NEXT_PAGE = 'account/thirdDepository';
 const ROOT = '#account_setPwd';
+const KEYBOARD_ROOM = 'keyboard-room';
 
 const service = getInstance();
 
@@ -88,11 +94,17 @@ function openPanel(page: SetPwdVm, type: PasswordFieldType, ev: Event): void {
     page.contentHeight = height;
     const content = section();
     if (content) content.style.height = height;
+    // On a short screen the extra 100 px are not room enough to lift the
+    // block above the keyboard; room below the page does it while it is open.
+    document.querySelector(ROOT)?.classList.add(KEYBOARD_ROOM);
     document.querySelector(`${ROOT} .fund-block`)?.scrollIntoView?.({ block: 'start' });
   }
   const field = ev.currentTarget as HTMLInputElement;
   field.classList.add('pwd-active');
   new qevKeyBoard(field, false, true, 6, page as unknown as Record<string, unknown>, type).createKeyBoard();
+  document
+    .getElementById(CONFIRM_KEY_ID)
+    ?.addEventListener('click', () => document.querySelector(ROOT)?.classList.remove(KEYBOARD_ROOM));
 }
 
 function postFailed(reply: { error_info?: unknown }): void {
