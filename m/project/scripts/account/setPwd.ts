@@ -141,13 +141,15 @@ function postPassword(page: SetPwdVm): void {
   );
 }
 
-function next(page: SetPwdVm): void {
+/** The checks before submission; the first that fails shows its timed message. */
+function validatePost(page: SetPwdVm): boolean {
   const message = setPwdPostMessage(page);
-  if (message) {
-    iMsg(-1, message, 2);
-    return;
-  }
-  postPassword(page);
+  if (message) iMsg(-1, message, 2);
+  return message === null;
+}
+
+function next(page: SetPwdVm): void {
+  if (validatePost(page)) postPassword(page);
 }
 
 export function init(): void {
