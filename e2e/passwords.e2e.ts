@@ -123,6 +123,9 @@ describe('the look of the password page', () => {
     await page.screenshot({ path: join(SHOTS, `setPwd-trade-${width}.png`) });
 
     await page.locator('#qevKeyBoard #firstTd').tap();
+    await page.screenshot({ path: join(SHOTS, `setPwd-closed-${width}.png`) });
+    const next = await page.locator('#account_setPwd .next').boundingBox();
+    expect(next && next.y + next.height <= height && next.height >= 44).toBe(true);
     await page.locator('#account_setPwd label[for="samePwd"]').tap();
     await typeOnKeyboard(page, 'fundPassword', '24');
     await page.screenshot({ path: join(SHOTS, `setPwd-fund-${width}.png`) });
