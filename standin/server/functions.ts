@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
-import { passwordHandlers } from './passwords';
+import { PASSWORD_HANDLERS } from './passwords';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -204,6 +204,7 @@ function submission(ctx: CallContext): Reply {
 }
 
 const HANDLERS: Record<string, Handler> = {
+  ...PASSWORD_HANDLERS,
   '501936': ({ state, fields }) =>
     ok([
       {
@@ -253,7 +254,6 @@ const HANDLERS: Record<string, Handler> = {
     }
     return ok();
   },
-  ...passwordHandlers,
 };
 
 /** Answers one checked request. */

@@ -34,6 +34,6 @@ function setAccountPwd({ fields, application }: CallContext): Reply {
   return ok();
 }
 
-export const passwordHandlers: Record<string, (ctx: CallContext) => Reply> = {
+export const PASSWORD_HANDLERS: Record<string, (ctx: CallContext) => Reply> = {
   '501535': setAccountPwd,
 };
