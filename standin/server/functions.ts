@@ -5,6 +5,7 @@ import { ACCOUNT_HANDLERS } from './accounts';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
+import { PASSWORD_HANDLERS } from './passwords';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -205,6 +206,7 @@ function submission(ctx: CallContext): Reply {
 }
 
 const HANDLERS: Record<string, Handler> = {
+  ...PASSWORD_HANDLERS,
   '501936': ({ state, fields }) =>
     ok([
       {

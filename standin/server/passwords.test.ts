@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serverCatalogue } from './catalogue';
+import { PASSWORD_REFUSED } from './passwords';
+import { encryptForTest } from './rsa';
+import { createStandinServer } from './server';
+
+const printed: string[] = [];
+const server = createStandinServer({ log: (line: string) => printed.push(line) });
+const control = server.control;
+let base = '';
+const MOBILE = '13800138000';
+
+beforeAll(async () => {
+  base = (await server.listen()).url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  control.reset();
+  printed.length = 0;
+});
+
+/** 501535 from a logged-in applicant, fields in wire order. */
+async function setPwd(values: Record<string, string>): Promise<Record<string, any>> {
+  control.seedApplication(MOBILE, { lastcomplete_step: 'stkacct' });
+  const session = control.login(MOBILE);
+  const fields: Record<string, string> = {
+    user_id: session.user_id,
+    acct_clientid: '',
+    pwd_type: '1',
+    ...values,
+  };
+  const pairs: [string, string][] = [
+    ['funcNo', '501535'],
+    ...serverCatalogue['501535'].keys.map((k): [string, string] => [k, fields[k] ?? '']),
+    ['clientinfo', session.clientinfo],
+    ['jsessionid', session.jsessionid],
+  ];
+  const res = await fetch(base + '/servlet/json', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(pairs).toString(),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+const step = () => control.application(MOBILE)?.lastcomplete_step;
+
+describe('501535, the trading and fund passwords', () => {
+  it.each([
+    { name: 'the same password twice with is_same 1', pair: '135792_135792', is_same: '1' },
+    { name: 'a fund password set apart with is_same 0', pair: '135792_246801', is_same: '0' },
+    { name: 'equal passwords set apart with is_same 0', pair: '135792_135792', is_same: '0' },
+  ])('takes $name and completes the step', async ({ pair, is_same }) => {
+    const reply = await setPwd({ password: encryptForTest(pair), is_same });
+    expect(reply.error_no).toBe('0');
+    expect(step()).toBe('setpwd');
+  });
+
+  it.each([
+    { name: 'different passwords with is_same 1', pair: '135792_246801', is_same: '1', why: /is_same/ },
+    { name: 'five digits', pair: '13579_135792', is_same: '0', why: /6位数字/ },
+    { name: 'letters', pair: '13579a_135792', is_same: '0', why: /6位数字/ },
+    { name: 'one password alone', pair: '135792', is_same: '1', why: /6位数字/ },
+    { name: 'another joint', pair: '135792-135792', is_same: '1', why: /6位数字/ },
+    { name: 'an is_same that is neither 0 nor 1', pair: '135792_135792', is_same: '', why: /is_same/ },
+  ])('refuses $name with a clear error, leaves the step and prints no password', async (row) => {
+    const reply = await setPwd({
+      password: encryptForTest(row.pair),
+      is_same: row.is_same,
+    });
+    expect(reply.error_no).toBe(PASSWORD_REFUSED);
+    expect(reply.error_info).toMatch(row.why);
+    expect(step()).toBe('stkacct');
+    for (const part of row.pair.split(/[_-]/)) {
+      expect(reply.error_info).not.toContain(part);
+      for (const line of printed) expect(line).not.toContain(part);
+    }
+  });
+
+  it('refuses a password in the clear without printing it', async () => {
+    const reply = await setPwd({ password: '135792_135792', is_same: '1' });
+    expect(reply.error_no).toBe('-1');
+    expect(reply.error_info).toContain('password must be sent as encrypt_rsa:');
+    expect(step()).toBe('stkacct');
+    expect(printed.join('\n')).not.toContain('135792');
+  });
+});
