@@ -126,12 +126,15 @@ describe('the binding', () => {
       error_no: '-53800005',
     },
     { name: 'a password in clear text', values: { bank_pwd: PIN }, error_no: '-1' },
-  ])('refuses $name and keeps the application as it was', async ({ values, error_no }) => {
-    const reply = await bind(values);
-    expect(reply.error_no).toBe(error_no);
-    expect(reply.error_info).not.toBe('');
-    expect(control.application(MOBILE)?.lastcomplete_step).toBe('setpwd');
-  });
+  ] as { name: string; values: Record<string, string>; error_no: string }[])(
+    'refuses $name and keeps the application as it was',
+    async ({ values, error_no }) => {
+      const reply = await bind(values);
+      expect(reply.error_no).toBe(error_no);
+      expect(reply.error_info).not.toBe('');
+      expect(control.application(MOBILE)?.lastcomplete_step).toBe('setpwd');
+    },
+  );
 
   it('binds a bank that asks for no password with the encrypted empty text', async () => {
     expect(await bind({ bank_code: '0302', bank_pwd: encryptForTest('') })).toMatchObject({ error_no: '0' });
