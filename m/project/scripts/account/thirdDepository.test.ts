@@ -335,7 +335,7 @@ describe('the next page', () => {
       flags: { reject_tax: 'true', reject_branch: 'true' },
       page: 'account/ratepaying',
     },
-  ])('$name', async ({ flags, page }) => {
+  ] as { name: string; flags: Record<string, string>; page: string }[])('$name', async ({ flags, page }) => {
     await showPage({ ...flags, bankbindtype: '2', bankcode: '0102' });
     await tapNext();
     expect(getCurrentPageCode()).toBe(page);
