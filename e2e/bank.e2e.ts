@@ -110,6 +110,12 @@ describe('binding a depository bank in Chromium', () => {
     await logIn(page, mobile);
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
     await page.screenshot({ path: `${SHOTS}/reject-320.png` });
+    await page.locator('#account_thirdDepository #bankName').tap();
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+    await page.screenshot({ path: `${SHOTS}/picker-320.png` });
+    await page.locator('#pickerSheet').getByText('取消', { exact: true }).tap();
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'hidden' });
     await chooseBank(page, '中国工商银行');
     await typeOnKeyboard(page, 'bankno', CARD);
     await page.locator('#qevKeyBoard [value="back"]').tap();
@@ -120,5 +126,10 @@ describe('binding a depository bank in Chromium', () => {
     const bubble = (await page.locator('.utils_big_no').boundingBox())!;
     expect(bubble.x).toBeGreaterThanOrEqual(0);
     expect(bubble.x + bubble.width).toBeLessThanOrEqual(320);
+
+    await page.locator('#qevKeyBoard #firstTd').tap();
+    await page.locator('#account_thirdDepository .bind-way').tap();
+    await page.locator('#account_thirdDepository .card-block').waitFor({ state: 'hidden' });
+    await page.screenshot({ path: `${SHOTS}/designate-320.png` });
   });
 });
