@@ -324,7 +324,11 @@ describe('the checks at the next step', () => {
 
 describe('the next page', () => {
   it.each([
-    { name: 'no reject flag', flags: {}, page: 'account/videoNotice' },
+    {
+      name: 'no reject flag, in one-way witness mode too',
+      flags: { isDXSP: '1' },
+      page: 'account/videoNotice',
+    },
     {
       name: 'only the binding rejected',
       flags: { reject_thirddeposit: 'true' },
@@ -339,6 +343,30 @@ describe('the next page', () => {
     await showPage({ ...flags, bankbindtype: '2', bankcode: '0102' });
     await tapNext();
     expect(getCurrentPageCode()).toBe(page);
+  });
+});
+
+describe('leaving the page', () => {
+  it('opens the password page with the back arrow and keeps nothing', async () => {
+    await showPage();
+    await chooseBank('0102');
+    await typeCard(CARD);
+    $('.prev')!.click();
+    await until('the password page', () => getCurrentPageCode() === 'account/setPwd');
+    expect(getSStorageInfo('bankno')).toBeNull();
+    expect(keyboard()).toBeNull();
+  });
+
+  it('drops a bank list that answers after the page was left', async () => {
+    standin.control.injectFault('501536', { delayMs: 300, once: true });
+    logIn();
+    await pageInit('account/setPwd', PAGE, {});
+    await pageInit(PAGE, 'account/setPwd', {});
+    await showPage();
+    await until('both lists answered', () => standin.control.requests('501536').length === 2);
+    await settled();
+    await chooseBank('0302');
+    expect(shown($('.pwd-row'))).toBe(false);
   });
 });
 

@@ -60,6 +60,8 @@ interface DepositoryData {
 
 type DepositoryVm = ComponentPublicInstance & DepositoryData;
 
+/** The view model of the showing now; a reply for a showing left is dropped. */
+let shown: DepositoryVm | undefined;
 let picker: ListPicker<BankRecord> | undefined;
 /** The last bank list was lost on the way: a tap on the bank row asks again. */
 let listLost = false;
@@ -94,6 +96,7 @@ function initSelect(vm: DepositoryVm, items: readonly BankRecord[]): void {
 function loadBanks(vm: DepositoryVm): void {
   listLost = false;
   service.queryBankList({ bindtype: '', ispwd: '' }, (reply: ServerReply) => {
+    if (vm !== shown) return;
     const banks = listOf(reply);
     if (!banks) {
       // A list the server refused or left empty shows nothing; a lost one says so.
@@ -239,6 +242,7 @@ export function init(): void {
     },
   }) as DepositoryVm;
 
+  shown = vm;
   vm.showBank = vm.bindtype !== '2';
   vm.$watch('bankno', (now: string) => {
     const input = field('bankno');
@@ -274,6 +278,7 @@ export function destroy(): void {
   layer.closeTips();
   picker?.destroy();
   picker = undefined;
+  shown = undefined;
   listLost = false;
   service.destroy();
 }
