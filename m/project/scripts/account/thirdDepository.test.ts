@@ -144,6 +144,19 @@ describe('the bank list and the preset bank', () => {
     expect(standin.control.requests('1000000')).toEqual([]);
   });
 
+  it.each([
+    { name: 'an error', reply: { error_no: '-1', error_info: '银行列表查询失败' } },
+    { name: 'an empty list', reply: { error_no: '0', error_info: '', results: [] } },
+  ])('shows nothing for $name, and reports no bank at the next step', async ({ reply }) => {
+    standin.control.injectFault('501536', { reply });
+    await showPage();
+    expect(shownMessage()).toBeNull();
+    expect(alertText()).toBeNull();
+    expect(pickerOf('bankName')).toBeUndefined();
+    await tapNext();
+    expect(alertText()).toBe('请选择银行');
+  });
+
   it('shows the reject reason as text', async () => {
     await showPage({ reject_thirddeposit: 'true', reject_thirddeposit_reason: '<b>卡号</b>与户名不符' });
     expect($('.intro-title')?.textContent).toBe('三方存管信息被驳回，请重新填写');
