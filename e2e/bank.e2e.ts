@@ -110,6 +110,7 @@ describe('binding a depository bank in Chromium', () => {
     await logIn(page, mobile);
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
     await page.screenshot({ path: `${SHOTS}/reject-320.png` });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     await page.locator('#account_thirdDepository #bankName').tap();
     await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
