@@ -164,14 +164,15 @@ export interface Bank {
   color: string;
 }
 
-function bank(bankcode: string, bankname: string, color: string, zzispwd = '1'): Bank {
+// zzbindtype: 1 one-step only, 2 pre-designated only, 3 both.
+function bank(bankcode: string, bankname: string, color: string, zzispwd = '1', zzbindtype = '3'): Bank {
   return {
     bankcode,
     bankname,
     zzispwd,
     iscard: '1',
     isbuffet: '0',
-    zzbindtype: '1,2',
+    zzbindtype,
     brief: `请使用本人名下的${bankname}借记卡`,
     smallimg: `/images/bank/${bankcode}.svg`,
     color,
@@ -193,7 +194,7 @@ export const BANKS: Bank[] = [
   bank('0310', '上海浦东发展银行', '#0c3f8c'),
   bank('0307', '平安银行', '#f26a21'),
   bank('0304', '华夏银行', '#d2121b'),
-  bank('0403', '中国邮政储蓄银行', '#007b40'),
+  bank('0403', '中国邮政储蓄银行', '#007b40', '1', '1'),
 ];
 
 export const AGREEMENTS: Agreement[] = [

@@ -3,8 +3,9 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
+import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
-import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
+import { agreementList, dictionary, findAgreement } from './data';
 import { PASSWORD_HANDLERS } from './passwords';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
@@ -153,7 +154,6 @@ const KEPT_FIELDS: Record<string, Record<string, string>> = {
     actual_beneficiary: 'actual_beneficiary',
     bad_faith_record: 'bad_faith_record',
   },
-  '501538': { bank_code: 'banktype', bank_account: 'bankcode', op_type: 'bankbindtype' },
   '501988': {
     taxpayer: 'taxpayer',
     address: 'tax_address',
@@ -173,7 +173,6 @@ const STEP_OF: Record<string, (fields: Record<string, string>) => StepCode | und
   '501528': () => 'idconfirm',
   '501534': () => 'stkacct',
   '501535': () => 'setpwd',
-  '501538': () => 'tpbank',
   '501933': () => 'witness',
   '501988': () => 'tax',
   '501554': (f) => (f.step_flag === '1' ? 'signprotocol' : f.step_flag === '2' ? 'riskfinish' : undefined),
@@ -189,15 +188,6 @@ function submission(ctx: CallContext): Reply {
     const kept = KEPT_FIELDS[ctx.funcNo] ?? {};
     for (const [field, key] of Object.entries(kept)) {
       if (ctx.fields[field] !== undefined && ctx.fields[field] !== '') record[key] = ctx.fields[field];
-    }
-    if (ctx.funcNo === '501538') {
-      const bank = BANKS.find((b) => b.bankcode === ctx.fields.bank_code);
-      if (bank)
-        Object.assign(record, {
-          ...bankRecord(bank),
-          banktype: bank.bankcode,
-          bankcode: ctx.fields.bank_account,
-        });
     }
     const step = STEP_OF[ctx.funcNo]?.(ctx.fields);
     if (step) completeStep(record, step);
@@ -227,7 +217,7 @@ const HANDLERS: Record<string, Handler> = {
     const { category_no: _c, category_englishname: _e, ...record } = found;
     return ok([record]);
   },
-  '501536': () => ok(BANKS.map(bankRecord)),
+  ...BANK_HANDLERS,
   '501560': ({ state, fields }) => {
     const lowest = state.lowestVersion || LATEST_VERSION;
     const latest = {
