@@ -55,7 +55,7 @@ export interface EntryValues {
   isReject: boolean;
   reject_reason: string;
   /** The session `idCardNo` to write at entry, after the photo page only. */
-  idCardNo?: string;
+  idCardNo: string | undefined;
 }
 
 /** The form at entry: from the photo page's parameters, or from the session store after any other page. */
@@ -102,8 +102,8 @@ export function entryValues(
     faith_record: stored('bad_faith_record_name'),
     isReject: session('reject_personinfo') !== null,
     reject_reason: stored('reject_personinfo_reason'),
+    idCardNo: fromPhoto ? text(params.idno) : undefined,
   };
-  if (fromPhoto) values.idCardNo = text(params.idno);
   return values;
 }
 
