@@ -292,7 +292,7 @@ describe('the entry values', () => {
       want: { username: '张三', endDate: '3000-12-31', zipCode: '200001', idCardNo: undefined },
     },
   ])('$name', ({ pre, store, want }) => {
-    expect(entryValues(pre, params, session(store))).toMatchObject(want);
+    expect(entryValues(pre, params, session(store as Record<string, string>))).toMatchObject(want);
   });
 
   it('takes the contact address, the codes, the bad-credit names and the reject state from the store', () => {
@@ -358,9 +358,9 @@ describe('the preselection of the pickers', () => {
   });
 
   it.each([
-    { name: 'no code, no name', code: undefined, name: null, chosen: [], start: '999', hand: undefined },
+    { label: 'no code, no name', code: undefined, name: null, chosen: [], start: '999', hand: undefined },
     {
-      name: 'a listed name',
+      label: 'a listed name',
       code: undefined,
       name: '民营企业',
       chosen: ['02'],
@@ -368,7 +368,7 @@ describe('the preselection of the pickers', () => {
       hand: undefined,
     },
     {
-      name: 'an unknown name',
+      label: 'an unknown name',
       code: '02',
       name: '上海某某科技有限公司',
       chosen: ['99'],
@@ -376,7 +376,7 @@ describe('the preselection of the pickers', () => {
       hand: '上海某某科技有限公司',
     },
     {
-      name: 'the name "其他"',
+      label: 'the name "其他"',
       code: '99',
       name: '其他',
       chosen: ['99'],
@@ -385,14 +385,14 @@ describe('the preselection of the pickers', () => {
       shown: true,
     },
     {
-      name: 'the name "0" without a code',
+      label: 'the name "0" without a code',
       code: undefined,
       name: '0',
       chosen: ['99'],
       start: '99',
       hand: '0',
     },
-  ])('work unit: $name', ({ code, name, chosen, start, hand, shown }) => {
+  ])('work unit: $label', ({ code, name, chosen, start, hand, shown }) => {
     const pre = preselectByName(WORKUNIT, code, name);
     expect(pre.chosen.map((i) => i.item_value)).toEqual(chosen);
     expect(pre.start).toBe(start);
