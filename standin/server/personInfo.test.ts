@@ -80,7 +80,7 @@ describe('the personal-data functions of the stand-in', () => {
     { name: 'a controller not the customer', changes: { actual_controller: '李四' } },
     { name: 'no bad-credit record', changes: { bad_faith_record: '' } },
   ])('refuses a record with $name', ({ changes }) => {
-    expect(personRecordFault(record(changes))).toBeDefined();
+    expect(personRecordFault(record(changes as Record<string, string>))).toBeDefined();
   });
 
   it('takes a sound record, keeps it and advances the application', async () => {
