@@ -72,7 +72,7 @@ describe('the personal-data functions of the stand-in', () => {
     expect(postalCodeOf(addr)).toBe(post);
   });
 
-  it.each([
+  it.each<{ name: string; changes: Record<string, string> }>([
     { name: 'a birthday not of the number', changes: { birthday: '1990-01-02' } },
     { name: 'a date with slashes', changes: { idenddate: '2035/01/05' } },
     { name: 'an address with blanks', changes: { addr: '上海市 浦东新区' } },
@@ -80,7 +80,7 @@ describe('the personal-data functions of the stand-in', () => {
     { name: 'a controller not the customer', changes: { actual_controller: '李四' } },
     { name: 'no bad-credit record', changes: { bad_faith_record: '' } },
   ])('refuses a record with $name', ({ changes }) => {
-    expect(personRecordFault(record(changes as Record<string, string>))).toBeDefined();
+    expect(personRecordFault(record(changes))).toBeDefined();
   });
 
   it('takes a sound record, keeps it and advances the application', async () => {
