@@ -80,18 +80,46 @@ async function logIn(mobile: string): Promise<Page> {
 
 const field = (page: Page, id: string) => page.locator(`#account_personInfo #${id}`).inputValue();
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [375, 667],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settled(page);
+const SIZES = { 375: { width: 375, height: 667 }, 320: { width: 320, height: 568 } } as const;
+
+/**
+ * A screenshot at the width the page was entered with (its scrolling area is
+ * sized at entry); with `scroller`, of its top and of its end.
+ */
+async function shoot(page: Page, name: string, width: 375 | 320, scroller?: string): Promise<void> {
+  await settled(page);
+  if (scroller) {
+    for (const [end, top] of [
+      ['top', 0],
+      ['end', 1e6],
+    ] as const) {
+      await page.locator(scroller).evaluate((el, y) => el.scrollTo(0, y), top);
+      await page.screenshot({ path: join(SHOTS, `${name}-${end}-${width}.png`) });
+    }
+  } else {
     await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
   }
-  await page.setViewportSize({ width: 375, height: 667 });
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+const CONTENT = '#account_personInfo .person-content';
+
+/** The bad-credit page and the form, with a wheel open, at one width; back on the form. */
+async function lookAt(page: Page, width: 375 | 320): Promise<void> {
+  await page.setViewportSize(SIZES[width]);
+  await page.locator('#account_personInfo #faith_row').tap();
+  await expect.poll(() => pageCode(page)).toBe('account/faithRecord');
+  await page.locator('#account_faithRecord .checkOther').first().waitFor();
+  await shoot(page, 'faithRecord', width);
+  await page.locator('#account_faithRecord .icon-back').tap();
+  await formReady(page);
+  await shoot(page, 'personInfo', width, CONTENT);
+  await page.locator(CONTENT).evaluate((el) => el.scrollTo(0, 0));
+  await openPicker(page, 'profession');
+  await shoot(page, 'personInfo-picker', width);
+  await page.locator('#pickerSheet').getByText('取消', { exact: true }).tap();
+  await settled(page);
 }
 
 describe('the personal data in Chromium', () => {
@@ -105,18 +133,10 @@ describe('the personal data in Chromium', () => {
     await typeContactAddress(page, '上海市浦东新区世纪大道200号');
     await expect.poll(() => field(page, 'zipCode')).toBe('200120');
     await chooseAll(page);
-    await shoot(page, 'personInfo');
-    await openPicker(page, 'profession');
-    await shoot(page, 'personInfo-picker');
-    await page.locator('#pickerSheet').getByText('取消', { exact: true }).tap();
-    await settled(page);
-
-    await page.locator('#account_personInfo #faith_row').tap();
-    await expect.poll(() => pageCode(page)).toBe('account/faithRecord');
-    await page.locator('#account_faithRecord .checkOther').first().waitFor();
-    await shoot(page, 'faithRecord');
-    await page.locator('#account_faithRecord .icon-back').tap();
-    await formReady(page);
+    // The return icon keeps the form: it was saved when the bad-credit row was tapped.
+    await lookAt(page, 375);
+    await lookAt(page, 320);
+    await page.setViewportSize(SIZES[375]);
     await declareNoBadCredit(page);
     expect(await field(page, 'faith_record')).toBe('无');
     expect(await field(page, 'contactAddress')).toBe('上海市浦东新区世纪大道200号');
