@@ -209,6 +209,17 @@ describe('entering the personal-data page', () => {
   });
 });
 
+describe('the back icon', () => {
+  it('opens the photo page and saves nothing', async () => {
+    logIn();
+    await showForm();
+    await type('contactAddress', '上海市浦东新区世纪大道200号');
+    (document.querySelector('#account_personInfo .icon-back') as HTMLElement).click();
+    await until('the photo page', () => getCurrentPageCode() === 'account/uploadPhoto');
+    expect(getSStorageInfo('contactAddress')).toBeNull();
+  });
+});
+
 describe('the long-term box', () => {
   it('sets 3000-12-31 and restores the end date at entry, not one picked in between', async () => {
     logIn();
