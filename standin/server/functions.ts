@@ -7,6 +7,7 @@ import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
 import { PASSWORD_HANDLERS } from './passwords';
+import { personInfoHandlers } from './personInfo';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -248,6 +249,7 @@ const HANDLERS: Record<string, Handler> = {
     return ok();
   },
   ...ACCOUNT_HANDLERS,
+  ...personInfoHandlers(submission),
 };
 
 /** Answers one checked request. */

@@ -3,6 +3,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
+import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { captchaText } from './pictures';
 
 /** The system switches that 501936 answers. */
@@ -77,6 +78,8 @@ export interface StandinControl {
   lastSmsCode(mobile?: string): string | undefined;
   /** Requests received, oldest first; of one function when named. */
   requests(funcNo?: string): RequestEntry[];
+  /** What the police identity check (501550) answers from now on. */
+  setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome;
   reset(): void;
 }
 
@@ -99,6 +102,7 @@ export class StandinState implements StandinControl {
   smsReplyIp: string | null | undefined;
   faults = new Map<string, Fault>();
   log: RequestEntry[] = [];
+  personInfo = new PersonInfoState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -242,6 +246,10 @@ export class StandinState implements StandinControl {
     return all.map((e) => ({ ...e, fields: { ...e.fields } }));
   }
 
+  setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome {
+    return this.personInfo.setPoliceCheck(outcome);
+  }
+
   reset(): void {
     this.applications.clear();
     this.sessions.clear();
@@ -254,6 +262,7 @@ export class StandinState implements StandinControl {
     this.smsReplyIp = undefined;
     this.faults.clear();
     this.log = [];
+    this.personInfo.reset();
   }
 }
 
@@ -274,6 +283,7 @@ export const CONTROL_OPERATIONS: Record<
     c.lastCaptcha(mobileKey === undefined ? undefined : String(mobileKey)) ?? null,
   lastSmsCode: (c, { mobile }) => c.lastSmsCode(mobile === undefined ? undefined : String(mobile)) ?? null,
   requests: (c, { funcNo }) => c.requests(funcNo === undefined ? undefined : String(funcNo)),
+  setPoliceCheck: (c, { outcome }) => c.setPoliceCheck(required(outcome, 'outcome') as PoliceOutcome),
   reset: (c) => c.reset(),
 };
 

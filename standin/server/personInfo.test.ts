@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serverCatalogue } from './catalogue';
+import { personRecordFault, postalCodeOf } from './personInfo';
+import { createStandinServer } from './server';
+
+const server = createStandinServer({ log: () => {} });
+const control = server.control;
+let base = '';
+
+beforeAll(async () => {
+  base = (await server.listen()).url;
+});
+afterAll(() => server.close());
+beforeEach(() => control.reset());
+
+const MOBILE = '13800138000';
+const ID = '310101199001011234';
+
+/** One request with the catalogue's keys in order, in the session of the mobile number. */
+async function call(funcNo: string, values: Record<string, string>): Promise<Record<string, any>> {
+  const tokens = control.login(MOBILE);
+  const pairs: [string, string][] = [
+    ['funcNo', funcNo],
+    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, values[k] ?? '']),
+    ['clientinfo', tokens.clientinfo],
+    ['jsessionid', tokens.jsessionid],
+  ];
+  const res = await fetch(base + '/servlet/json', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(pairs).toString(),
+  });
+  return res.json();
+}
+
+const record = (changes: Record<string, string> = {}): Record<string, string> => ({
+  user_id: '100001',
+  infocolect_channel: '3',
+  idtype: '00',
+  idno: ID,
+  custname: '张三',
+  ethnicname: '汉',
+  birthday: '1990-01-01',
+  idbegindate: '2015-01-05',
+  idenddate: '2035-01-05',
+  native: '上海市黄浦区南京东路100号',
+  policeorg: '上海市公安局黄浦分局',
+  usersex: '0',
+  nationality: '156',
+  addr: '上海市浦东新区世纪大道200号',
+  postid: '200120',
+  edu: '3',
+  profession_code: '01',
+  occupation: '03',
+  position: '03',
+  income: '2',
+  workunit: '02',
+  actual_controller: '张三',
+  actual_beneficiary: '张三',
+  bad_faith_record: '0',
+  ...changes,
+});
+
+describe('the personal-data functions of the stand-in', () => {
+  it.each([
+    { addr: '上海市浦东新区世纪大道200号', post: '200120' },
+    { addr: '上海市 黄浦区南京东路', post: '200001' },
+    { addr: '上海市闵行区', post: '200000' },
+    { addr: '', post: undefined },
+    { addr: '火星基地', post: undefined },
+  ])('finds the postal code of "$addr" by its longest known prefix', ({ addr, post }) => {
+    expect(postalCodeOf(addr)).toBe(post);
+  });
+
+  it.each<{ name: string; changes: Record<string, string> }>([
+    { name: 'a birthday not of the number', changes: { birthday: '1990-01-02' } },
+    { name: 'a date with slashes', changes: { idenddate: '2035/01/05' } },
+    { name: 'an address with blanks', changes: { addr: '上海市 浦东新区' } },
+    { name: 'no sex', changes: { usersex: '' } },
+    { name: 'a controller not the customer', changes: { actual_controller: '李四' } },
+    { name: 'no bad-credit record', changes: { bad_faith_record: '' } },
+  ])('refuses a record with $name', ({ changes }) => {
+    expect(personRecordFault(record(changes))).toBeDefined();
+  });
+
+  it('takes a sound record, keeps it and advances the application', async () => {
+    expect(personRecordFault(record())).toBeUndefined();
+    control.seedApplication(MOBILE, { lastcomplete_step: 'uploadimg' });
+    const reply = await call('501528', record({ user_id: String(control.application(MOBILE)?.user_id) }));
+    expect(reply.error_no).toBe('0');
+    expect(control.application(MOBILE)).toMatchObject({
+      lastcomplete_step: 'idconfirm',
+      addr: '上海市浦东新区世纪大道200号',
+    });
+    const refused = await call('501528', record({ postid: '2001' }));
+    expect([refused.error_no, refused.error_info]).toEqual(['-50152801', '邮编格式不正确']);
+  });
+
+  it.each([
+    { outcome: 'photo', reply: { error_no: '0', results: [{ policePhotoFlag: '1' }] } },
+    { outcome: 'noPhoto', reply: { error_no: '0', results: [{ policePhotoFlag: '0' }] } },
+    { outcome: 'refused', reply: { error_no: '-50155000', results: [] } },
+    { outcome: 'failed', reply: { error_no: '-50155001', results: [] } },
+    { outcome: 'emptyResults', reply: { error_no: '0', results: [] } },
+    { outcome: 'noResults', reply: { error_no: '0' } },
+  ] as const)('answers the police check with the outcome "$outcome"', async ({ outcome, reply }) => {
+    control.seedApplication(MOBILE, { lastcomplete_step: 'uploadimg' });
+    const res = await fetch(`${base}/standin/setPoliceCheck?outcome=${outcome}`);
+    expect((await res.json()).value).toBe(outcome);
+    const answer = await call('501550', { user_name: '张三', id_no: ID, mobile_no: MOBILE });
+    expect(answer).toMatchObject(reply);
+    if (outcome === 'noResults') expect(answer).not.toHaveProperty('results');
+  });
+
+  it('refuses an unknown police outcome and resets to a photo on file', async () => {
+    expect(() => control.setPoliceCheck('maybe' as never)).toThrow(/unknown police outcome/);
+    control.setPoliceCheck('noPhoto');
+    control.reset();
+    control.seedApplication(MOBILE, {});
+    expect((await call('501550', { user_name: '张三', id_no: ID, mobile_no: MOBILE })).results).toEqual([
+      { policePhotoFlag: '1' },
+    ]);
+  });
+
+  it('syncs only the applicant of the session', async () => {
+    control.seedApplication(MOBILE, {});
+    const userId = String(control.application(MOBILE)?.user_id);
+    expect((await call('501987', { user_id: userId, autentication_type: '0' })).error_no).toBe('0');
+    expect((await call('501987', { user_id: '1', autentication_type: '0' })).error_no).not.toBe('0');
+  });
+});
