@@ -9,7 +9,7 @@ import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
 
@@ -432,7 +432,7 @@ describe('the submission', () => {
     await completeForm();
     standin.control.injectFault('501987', { reply: { error_no: '-1', error_info: '同步失败' }, once: true });
     await submitForm();
-    expect(getCurrentPageCode()).toBe('account/signProtocol');
+    await untilPage('account/signProtocol');
     expect(shownMessage()).toBe('同步失败');
   });
 });
@@ -507,7 +507,7 @@ describe('lost replies', () => {
         // The customer taps again once the double-tap guard has let go.
         el('next').removeAttribute('disabled');
         await submitForm();
-        expect(getCurrentPageCode()).toBe('account/signProtocol');
+        await untilPage('account/signProtocol');
         resetPages();
         layer.closeAll();
       }

@@ -13,7 +13,7 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
 
 const PHONE = '13800138000';
 
@@ -224,7 +224,7 @@ describe('the login from the progress query', () => {
     await type('mcode', standin.control.lastSmsCode(PHONE) ?? '');
     part('next').click();
     await until('the next page', () => getCurrentPageCode() !== 'account/selectProgress');
-    expect(getCurrentPageCode()).toBe('account/videoNotice');
+    await untilPage('account/videoNotice');
     expect(getLStorageInfo('mobile_no')).toBe(PHONE);
     expect(getLStorageInfo('mobile_nos')).toBe(PHONE);
     expect(getSStorageInfo('score')).toBe('60');

@@ -9,7 +9,7 @@ import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBind
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, until } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';
@@ -211,7 +211,7 @@ describe('submitting the accounts', () => {
       }),
     ]);
     expect(selectionKeys()).toEqual(['2', '', '', '2']);
-    expect(getCurrentPageCode()).toBe('account/setPwd');
+    await untilPage('account/setPwd');
     expect(standin.control.application(PHONE)?.lastcomplete_step).toBe('stkacct');
     expect(sent('501561')).toEqual([]);
     expect(waitBoxOpen()).toBe(false);
@@ -229,7 +229,7 @@ describe('submitting the accounts', () => {
       opfnd_str: '',
     });
     expect(selectionKeys()).toEqual(['', '', '', '']);
-    expect(getCurrentPageCode()).toBe('account/setPwd');
+    await untilPage('account/setPwd');
   });
 
   it.each([
@@ -242,7 +242,7 @@ describe('submitting the accounts', () => {
     await next();
     await settle();
     expect(sent('501561')).toEqual([expect.objectContaining({ fieldname: 'account' })]);
-    expect(getCurrentPageCode()).toBe('account/accountResult');
+    await untilPage('account/accountResult');
     expect(alertText()).toBeNull();
     expect(standin.control.application(PHONE)?.need_account).toBe(fault ? '1' : '0');
   });
@@ -252,7 +252,7 @@ describe('submitting the accounts', () => {
     setSStorageInfo('reject_thirddeposit', true);
     await showPage();
     await next();
-    expect(getCurrentPageCode()).toBe('account/thirdDepository');
+    await untilPage('account/thirdDepository');
   });
 
   it('keeps the choice and the page when the server refuses', async () => {
@@ -358,7 +358,7 @@ describe.each([
         expect(boxes()).toEqual(['深A', '沪A✓', '深基金✓', '沪基金×']);
       }
       await next();
-      expect(getCurrentPageCode()).toBe('account/setPwd');
+      await untilPage('account/setPwd');
       expect(selectionKeys()[1]).toBe('2');
     },
   );

@@ -10,7 +10,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
@@ -197,7 +197,7 @@ describe('the password field by the bank', () => {
     await tapNext();
     expect(standin.control.requests('501538')[0].fields.bank_pwd).toMatch(/^encrypt_rsa:.+/);
     expect(sentPin()).toBe('');
-    expect(getCurrentPageCode()).toBe('account/videoNotice');
+    await untilPage('account/videoNotice');
   });
 });
 
@@ -225,7 +225,7 @@ describe('one-step and pre-designated binding', () => {
     }).toEqual({ banktype: '0102', bankcode: '0102', bankno: CARD, bankbindtype: '1' });
     expect(standin.control.application(MOBILE)?.lastcomplete_step).toBe('tpbank');
     expect(JSON.stringify({ ...sessionStorage, ...localStorage })).not.toContain(PIN);
-    expect(getCurrentPageCode()).toBe('account/videoNotice');
+    await untilPage('account/videoNotice');
   });
 
   it('starts ticked from a pre-designated binding and tests only the bank', async () => {
@@ -432,7 +432,7 @@ describe('faults', () => {
       await until('the button back', () => !$<HTMLButtonElement>('.next')!.disabled);
       await tapNext();
       await until('the next page', () => getCurrentPageCode() !== PAGE);
-      expect(getCurrentPageCode()).toBe('account/videoNotice');
+      await untilPage('account/videoNotice');
     },
   );
 
