@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { agreementList, BANKS, bankRecord, dictionary, findAgreement } from './data';
+import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
     }
     return ok();
   },
+  ...PHOTO_HANDLERS,
 };
 
 /** Answers one checked request. */

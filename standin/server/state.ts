@@ -3,6 +3,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
+import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
 
 /** The system switches that 501936 answers. */
@@ -77,6 +78,8 @@ export interface StandinControl {
   lastSmsCode(mobile?: string): string | undefined;
   /** Requests received, oldest first; of one function when named. */
   requests(funcNo?: string): RequestEntry[];
+  /** What the ID-card uploads recognise. */
+  photos: PhotoControl;
   reset(): void;
 }
 
@@ -99,6 +102,7 @@ export class StandinState implements StandinControl {
   smsReplyIp: string | null | undefined;
   faults = new Map<string, Fault>();
   log: RequestEntry[] = [];
+  photos = new PhotoState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -254,6 +258,7 @@ export class StandinState implements StandinControl {
     this.smsReplyIp = undefined;
     this.faults.clear();
     this.log = [];
+    this.photos.reset();
   }
 }
 
@@ -275,6 +280,11 @@ export const CONTROL_OPERATIONS: Record<
   lastSmsCode: (c, { mobile }) => c.lastSmsCode(mobile === undefined ? undefined : String(mobile)) ?? null,
   requests: (c, { funcNo }) => c.requests(funcNo === undefined ? undefined : String(funcNo)),
   reset: (c) => c.reset(),
+  setRecognition: (c, { front, back }) => c.photos.setRecognition({ front, back }),
+  failRecognition: (c, { error_no, error_info, once }) =>
+    c.photos.failRecognition(
+      error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
+    ),
 };
 
 function required(value: unknown, name: string): string {
