@@ -41,6 +41,12 @@ const POSTAL_CODES: Record<string, string> = {
   湖北省武汉市: '430000',
 };
 
+/** Fields laid over the sample identity; null: missing from the recognition. */
+export interface RecognitionChange {
+  front?: Record<string, string | null | undefined>;
+  back?: Record<string, string | null | undefined>;
+}
+
 /** A recognition the next uploads answer with instead, until cleared. */
 export interface RecognitionFailure {
   error_no: string;
@@ -55,7 +61,7 @@ export interface PhotoControl {
    * Lays fields over the sample identity that the uploads recognise; a field
    * given as null is missing from the recognition. Returns the identity now recognised.
    */
-  setRecognition(change: { front?: Record<string, string | null>; back?: Record<string, string | null> }): {
+  setRecognition(change: RecognitionChange): {
     front: Fields;
     back: Fields;
   };
@@ -75,9 +81,10 @@ export class PhotoState implements PhotoControl {
   /** what the uploads of each mobile number recognised */
   recognised = new Map<string, Recognised>();
 
-  setRecognition(change: { front?: Record<string, string | null>; back?: Record<string, string | null> }) {
-    const lay = (fields: Fields, over: Record<string, string | null> = {}) => {
+  setRecognition(change: RecognitionChange) {
+    const lay = (fields: Fields, over: Record<string, string | null | undefined> = {}) => {
       for (const [key, value] of Object.entries(over)) {
+        if (value === undefined) continue;
         if (value === null) delete fields[key];
         else fields[key] = String(value);
       }
