@@ -20,7 +20,10 @@ beforeEach(() => {
   session = control.login(MOBILE);
 });
 
-async function call(funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> {
+async function call(
+  funcNo: string,
+  values: Record<string, string | undefined> = {},
+): Promise<Record<string, any>> {
   const pairs: [string, string][] = [
     ['funcNo', funcNo],
     ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, values[k] ?? '']),
@@ -35,7 +38,7 @@ async function call(funcNo: string, values: Record<string, string> = {}): Promis
   return (await res.json()) as Record<string, any>;
 }
 
-const upload = (img_type: string, extra: Record<string, string> = {}) =>
+const upload = (img_type: string, extra: Record<string, string | undefined> = {}) =>
   call('501525', {
     uuid: 'index',
     r: '0.5',
@@ -48,7 +51,7 @@ const upload = (img_type: string, extra: Record<string, string> = {}) =>
   });
 
 /** The submission of what the uploads recognised, as the photo page sends it. */
-const submit = (over: Record<string, string> = {}) =>
+const submit = (over: Record<string, string | undefined> = {}) =>
   call('501569', {
     user_id: session.user_id,
     idtype: '00',
