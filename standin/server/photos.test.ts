@@ -137,3 +137,21 @@ describe('the certificate agreements', () => {
     expect(reply.results).toHaveLength(3);
   });
 });
+
+describe('the control endpoint', () => {
+  it('sets a recognition by POST and a failure by GET', async () => {
+    const set = await fetch(base + '/standin/setRecognition', {
+      method: 'POST',
+      body: JSON.stringify({ back: { policeorg: null } }),
+    });
+    expect(((await set.json()) as { value: { back: object } }).value.back).toEqual({
+      idbegindate: SAMPLE_BACK.idbegindate,
+      idenddate: SAMPLE_BACK.idenddate,
+    });
+    await fetch(base + '/standin/failRecognition?error_no=-1&error_info=x&once=true');
+    expect((await upload('5')).error_no).toBe('-1');
+    expect((await upload('5')).results).toEqual([
+      { idbegindate: SAMPLE_BACK.idbegindate, idenddate: SAMPLE_BACK.idenddate },
+    ]);
+  });
+});

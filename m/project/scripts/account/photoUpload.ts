@@ -132,6 +132,76 @@ export function recognitionFailure(record: IdentityRecord, side: Side): string |
   return null;
 }
 
+/** What a photo result does to its side, once its fields are in the record. */
+export type PhotoOutcome =
+  /** the upload or the recognition failed: alert `info`, change nothing */
+  | { kind: 'failed'; info: string }
+  /** a key field missing, or no picture: alert, reset the box */
+  | { kind: 'refused'; alert: string }
+  /** show the picture in the box of the side and keep it */
+  | { kind: 'accepted'; picture: string }
+  /** no side was remembered: nothing more */
+  | { kind: 'none' };
+
+/**
+ * Takes a photo result for the remembered side: the recognised fields go
+ * into the record (a refused side's too), then the side's key fields decide.
+ */
+export function photoOutcome(
+  record: IdentityRecord,
+  side: Side | undefined,
+  result: PhotoResult,
+): PhotoOutcome {
+  if (!result.ok) return { kind: 'failed', info: result.info };
+  const remembered = side ?? 'null';
+  takeRecognition(record, remembered, result.fields);
+  if (remembered !== FRONT && remembered !== BACK) return { kind: 'none' };
+  const refused = recognitionFailure(record, remembered);
+  // Without a picture the fields are empty, so the side is refused by them already.
+  if (refused || !result.picture) {
+    return { kind: 'refused', alert: refused ?? (remembered === FRONT ? ID_NUMBER_FAILED : VALIDITY_FAILED) };
+  }
+  return { kind: 'accepted', picture: result.picture };
+}
+
+// --- the upload sheet
+
+/** The page values of the boxes and the sheet, as the view shows them. */
+export interface SheetState {
+  /** the highlighted box */
+  activeSide: Side;
+  sheetOpen: boolean;
+  /** the open side `media-id` */
+  openSide: Side;
+  /** the remembered side `last-media-id`; unset until a side is remembered */
+  lastSide: Side | undefined;
+}
+
+/** Hides the sheet and takes the highlight off every box. */
+export function closeSheet(state: SheetState): void {
+  state.sheetOpen = false;
+  state.activeSide = 'null';
+}
+
+/** A box tap: the sheet opens for the side, or closes when the box was highlighted. */
+export function switchBox(state: SheetState, side: Side): void {
+  const highlighted = state.activeSide === side;
+  state.sheetOpen = !highlighted;
+  state.openSide = highlighted ? 'null' : side;
+  state.activeSide = highlighted ? 'null' : side;
+}
+
+/**
+ * After an album or camera tap, and at every other tap on the page: the
+ * open side becomes the remembered one, and the sheet closes. With the
+ * sheet closed that forgets the remembered side.
+ */
+export function rememberOpenSide(state: SheetState): void {
+  closeSheet(state);
+  state.lastSide = state.openSide;
+  state.openSide = 'null';
+}
+
 // --- boxes and validation
 
 export type BoxState = 'placeholder' | 'picture' | 'reset';

@@ -556,61 +556,70 @@ describe('faults of the server', () => {
     gconfig.ajaxTimeout = 0.5;
   });
 
-  it.each(FAULTS)(
-    '501569 with $fault: the lost-reply alert, no wait box, then the customer goes on',
-    async ({ inject }) => {
-      await showPage();
-      await takeBoth();
-      standin.control.injectFault('501569', inject);
-      tapNext();
-      await until('the alert', () => alertText() !== null && pendingRequests() === 0);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
-      expect(waitBoxOpen()).toBe(false);
-      expect(pictureOf('4')).not.toBeNull();
-      layer.closeAll();
-      // The double-tap guard's two seconds are over.
-      q('.next').removeAttribute('disabled');
-      tapNext();
-      await submitted();
-    },
-  );
-
-  it.each(FAULTS)('501557 with $fault: the personal-data page opens all the same', async ({ inject }) => {
-    await showPage();
-    await takeBoth();
-    standin.control.injectFault('501557', inject);
-    tapNext();
-    await submitted();
-    expect(getPageParam('postid')).toBe('');
-    expect(getPageParam('idno')).toBe(SAMPLE_FRONT.idno);
-  });
-
-  it.each(FAULTS)(
-    '501558 with $fault: a question or an alert, and the page stays usable',
-    async ({ fault, inject }) => {
-      standin.control.injectFault('501558', inject);
-      await pageInit('account/selectBranch', PAGE, {});
-      await until(
-        'the reply handled',
-        () => (alertText() ?? confirmText()) !== null && pendingRequests() === 0,
-      );
-      expect(waitBoxOpen()).toBe(false);
-      if (fault === 'a delay past the time-out') {
-        expect(confirmText()).toBe('请求超时，是否重新加载？');
-        (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
-        await until(
-          'the query again',
-          () => standin.control.requests('501558').length === 1 && pendingRequests() === 0,
-        );
-        expect(alertText()).toBeNull();
-      } else {
+  // What the customer meets with each function's reply lost, and how the page goes on after.
+  const OUTCOMES: Record<string, { says: string; run: (fault: string, inject: object) => Promise<void> }> = {
+    '501569': {
+      says: 'the lost-reply alert, no wait box, then the customer submits again',
+      run: async (_fault, inject) => {
+        await showPage();
+        await takeBoth();
+        standin.control.injectFault('501569', inject);
+        tapNext();
+        await until('the alert', () => alertText() !== null && pendingRequests() === 0);
         expect(alertText()).toBe(LOST_REPLY_TEXT);
-      }
-      layer.closeAll();
-      await takeBoth();
-      expect(pictureOf('5')).not.toBeNull();
+        expect(waitBoxOpen()).toBe(false);
+        expect(pictureOf('4')).not.toBeNull();
+        layer.closeAll();
+        // The double-tap guard's two seconds are over.
+        q('.next').removeAttribute('disabled');
+        tapNext();
+        await submitted();
+      },
     },
-  );
+    '501557': {
+      says: 'nothing shown, the personal-data page opens without a postal code',
+      run: async (_fault, inject) => {
+        await showPage();
+        await takeBoth();
+        standin.control.injectFault('501557', inject);
+        tapNext();
+        await submitted();
+        expect(getPageParam('postid')).toBe('');
+        expect(getPageParam('idno')).toBe(SAMPLE_FRONT.idno);
+      },
+    },
+    '501558': {
+      says: 'the time-out question or the lost-reply alert, and the page stays usable',
+      run: async (fault, inject) => {
+        standin.control.injectFault('501558', inject);
+        await pageInit('account/selectBranch', PAGE, {});
+        await until(
+          'the reply handled',
+          () => (alertText() ?? confirmText()) !== null && pendingRequests() === 0,
+        );
+        expect(waitBoxOpen()).toBe(false);
+        if (fault === 'a delay past the time-out') {
+          expect(confirmText()).toBe('请求超时，是否重新加载？');
+          (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
+          // The first request was given up, so the server keeps only the second.
+          await until(
+            'the query again',
+            () => standin.control.requests('501558').length === 1 && pendingRequests() === 0,
+          );
+          expect(alertText()).toBeNull();
+        } else {
+          expect(alertText()).toBe(LOST_REPLY_TEXT);
+        }
+        layer.closeAll();
+        await takeBoth();
+        expect(pictureOf('5')).not.toBeNull();
+      },
+    },
+  };
+
+  it.each(
+    Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
+  )('$funcNo with $fault: $says', ({ funcNo, fault, inject }) => OUTCOMES[funcNo].run(fault, inject));
 
   it('alerts error_info of a refused agreement query', async () => {
     standin.control.injectFault('501558', { reply: { error_no: '-1', error_info: '协议查询失败' } });

@@ -32,14 +32,16 @@ import {
   newIdentityRecord,
   pictureSource,
   postalCode,
+  closeSheet,
+  photoOutcome,
   readPhotoReply,
-  recognitionFailure,
   rejectedSideMissing,
+  rememberOpenSide,
   setSubmissionFields,
-  takeRecognition,
+  switchBox,
   validatePhoto,
   type Box,
-  type Side,
+  type SheetState,
 } from './photoUpload';
 
 const PAGE = 'account/uploadPhoto';
@@ -81,7 +83,7 @@ const SIDES: SideView[] = [
   },
 ];
 
-interface PhotoData {
+interface PhotoData extends SheetState {
   contentHeight: string;
   isReject: boolean;
   reject_front_reason: string;
@@ -89,13 +91,7 @@ interface PhotoData {
   sides: SideView[];
   boxes: Record<'4' | '5', Box>;
   boxHeight: string | undefined;
-  activeSide: Side;
-  sheetOpen: boolean;
   sheetTitle: string;
-  /** the open side `media-id` */
-  openSide: Side;
-  /** the remembered side `last-media-id`; unset until a side is remembered */
-  lastSide: Side | undefined;
 }
 
 type PhotoVm = ComponentPublicInstance & PhotoData;
@@ -119,29 +115,8 @@ function isEmpty(view: PhotoVm, side: '4' | '5'): boolean {
   return boxIsEmpty(view.boxes[side], side);
 }
 
-function closeSheet(view: PhotoVm): void {
-  view.sheetOpen = false;
-  view.activeSide = 'null';
-}
-
-/** A tap anywhere but a box or a sheet button. */
-function backgroundTap(view: PhotoVm): void {
-  view.lastSide = view.openSide;
-  view.openSide = 'null';
-  closeSheet(view);
-}
-
 function switchCss(view: PhotoVm, side: '4' | '5'): void {
-  const highlighted = view.activeSide === side;
-  if (highlighted) {
-    view.sheetOpen = false;
-    view.openSide = 'null';
-    view.activeSide = 'null';
-  } else {
-    view.sheetOpen = true;
-    view.openSide = side;
-    view.activeSide = side;
-  }
+  switchBox(view, side);
   view.sheetTitle = SIDES.find((s) => s.id === side)?.sheetTitle ?? '';
 }
 
@@ -162,9 +137,7 @@ function takePhoto(view: PhotoVm, action: 'phone' | 'pai'): void {
     awaitingCamera = true;
   }
   callShellMethod('carmeraPlugin', null, null, record);
-  closeSheet(view);
-  view.lastSide = view.openSide;
-  view.openSide = 'null';
+  rememberOpenSide(view);
 }
 
 /** The photo result of the shell; any text, at any time, never throws. */
@@ -176,25 +149,23 @@ function imgState(_mediaId: unknown, data: unknown): void {
     }
     const view = vm;
     if (!view || getCurrentPageCode() !== PAGE) return;
-    const result = readPhotoReply(data, escapedShell());
-    if (!result.ok) {
-      iAlert(result.info, -1);
+    const side = view.lastSide;
+    const outcome = photoOutcome(fillInformationInParam, side, readPhotoReply(data, escapedShell()));
+    if (outcome.kind === 'failed') {
+      iAlert(outcome.info, -1);
       return;
     }
-    const side = view.lastSide;
-    takeRecognition(fillInformationInParam, side ?? 'null', result.fields);
     if (side === FRONT) setSStorageInfo('ethnicname', fillInformationInParam.ethnicname);
     const first = getCurrentPageElement()?.querySelector<HTMLElement>('.positive');
     if (first && first.offsetHeight > 0) view.boxHeight = `${first.offsetHeight}px`;
     if (side !== FRONT && side !== BACK) return;
-    const refused = recognitionFailure(fillInformationInParam, side);
-    if (refused || !result.picture) {
-      iAlert(refused, -1);
+    if (outcome.kind === 'refused') {
+      iAlert(outcome.alert, -1);
       view.boxes[side] = { state: 'reset', src: '' };
-      return;
+    } else if (outcome.kind === 'accepted') {
+      view.boxes[side] = { state: 'picture', src: outcome.picture };
+      setSStorageInfo(side === FRONT ? 'positiveImg' : 'negativeImg', outcome.picture);
     }
-    view.boxes[side] = { state: 'picture', src: result.picture };
-    setSStorageInfo(side === FRONT ? 'positiveImg' : 'negativeImg', result.picture);
   });
 }
 
@@ -337,7 +308,7 @@ export function bindPageEvent(): void {
   const el = getCurrentPageElement();
   const view = vm;
   if (!el || !view) return;
-  el.addEventListener('click', () => backgroundTap(view));
+  el.addEventListener('click', () => rememberOpenSide(view));
   document.addEventListener('visibilitychange', onVisible);
 }
 
