@@ -105,6 +105,24 @@ describe('the ID-card photo page in Chromium', () => {
     expect(overflow).toBe(false);
   });
 
+  it('refuses a front whose number was not recognised, and the box asks again', async () => {
+    app.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
+    app.control.photos.setRecognition({ front: { idno: null } });
+    const page = await logInToPhotos(MOBILE);
+    await page.locator('#account_uploadPhoto .positive').click();
+    await page.locator('#account_uploadPhoto .sheet-camera').click();
+    await expect
+      .poll(() => page.locator('#pop_tip_alert .pop_tip_text').textContent())
+      .toBe('身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！');
+    await page.locator('#account_uploadPhoto .upload-sheet').waitFor({ state: 'hidden' });
+    await page.screenshot({ path: `${SHOTS}/refused-375.png` });
+    await page.locator('#pop_tip_alert_btn').click();
+    await expect
+      .poll(() => page.locator('#account_uploadPhoto .positive .photo-side').textContent())
+      .toBe('正 面');
+    await page.screenshot({ path: `${SHOTS}/refused-375-closed.png` });
+  });
+
   it.each([375, 320])('shows the reject banner at %i px', async (width) => {
     app.control.seedApplication(MOBILE, {
       lastcomplete_step: 'tax',
