@@ -42,4 +42,58 @@ describe('stores', () => {
     clearSStorage();
     expect(getSStorageInfo('b')).toBeNull();
   });
+
+  describe('a write that does not fit', () => {
+    // jsdom holds about five million characters per store.
+    const picture = (size: number, mark = 'A') => 'data:image/jpeg;base64,' + mark.repeat(size);
+
+    it('gives way for a picture without throwing, and later small writes succeed', () => {
+      setSStorageInfo('positiveImg', picture(3_000_000));
+      expect(() => setSStorageInfo('negativeImg', picture(3_000_000))).not.toThrow();
+      expect(getSStorageInfo('negativeImg')).toBeNull();
+      expect(getSStorageInfo('positiveImg')).toHaveLength(3_000_023);
+      setSStorageInfo('ethnicname', '汉');
+      expect(getSStorageInfo('ethnicname')).toBe('汉');
+    });
+
+    it('replaces a big picture by another one of the same size', () => {
+      setSStorageInfo('positiveImg', picture(3_000_000));
+      setSStorageInfo('positiveImg', picture(3_000_000, 'B'));
+      expect(getSStorageInfo('positiveImg')?.endsWith('BBB')).toBe(true);
+    });
+
+    it('pushes stored pictures out for a value that is no picture', () => {
+      setSStorageInfo('positiveImg', picture(2_400_000));
+      setSStorageInfo('negativeImg', picture(2_400_000));
+      setSStorageInfo('user_id', '100001');
+      setSStorageInfo('note', 'x'.repeat(400_000));
+      expect(getSStorageInfo('note')).toHaveLength(400_000);
+      expect(getSStorageInfo('user_id')).toBe('100001');
+      expect([getSStorageInfo('positiveImg'), getSStorageInfo('negativeImg')]).toEqual([null, null]);
+    });
+
+    it('keeps a record without its pictures when it does not fit with them', () => {
+      const record = {
+        photo4: picture(2_000_000),
+        photo5: picture(2_000_000),
+        fillInformationInParam: { idno: '1' },
+      };
+      setSStorageInfo('filler', 'x'.repeat(1_500_000));
+      setSStorageInfo('photosInfo', record);
+      expect(JSON.parse(getSStorageInfo('photosInfo') ?? '')).toEqual({
+        photo4: '',
+        photo5: '',
+        fillInformationInParam: { idno: '1' },
+      });
+      expect(getSStorageInfo('filler')).toHaveLength(1_500_000);
+    });
+
+    it('removes the key rather than keep a stale value when nothing fits', () => {
+      setSStorageInfo('filler', 'x'.repeat(4_000_000));
+      setSStorageInfo('note', 'old');
+      setSStorageInfo('note', 'y'.repeat(2_000_000));
+      expect(getSStorageInfo('note')).toBeNull();
+      expect(getSStorageInfo('filler')).toHaveLength(4_000_000);
+    });
+  });
 });

@@ -6,7 +6,7 @@ import {
   type OperationName,
   type OperationRow,
 } from '@/project/scripts/nodwell/service/mobileService';
-import { checkFields, serverCatalogue } from './catalogue';
+import { checkFields, serverCatalogue, SHELL_FUNCTIONS } from './catalogue';
 
 vi.mock('@/framework/sender', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/framework/sender')>()),
@@ -111,7 +111,11 @@ describe('server catalogue and client table', () => {
   });
 
   it('name the same function numbers', () => {
-    expect([...new Set(operations.map((o) => o.funcNo))].sort()).toEqual(Object.keys(serverCatalogue).sort());
+    expect([...new Set(operations.map((o) => o.funcNo))].sort()).toEqual(
+      Object.keys(serverCatalogue)
+        .filter((funcNo) => !SHELL_FUNCTIONS.includes(funcNo))
+        .sort(),
+    );
   });
 
   it.each(

@@ -3,6 +3,8 @@
 // Kept apart from the client's table on purpose, so that a slip on
 // either side makes the server refuse the request.
 
+import { UPLOAD_KEYS } from './photos';
+
 export interface FunctionKeys {
   /** the function's own keys, every one of them required, in this order */
   keys: string[];
@@ -152,7 +154,13 @@ export const serverCatalogue: Record<string, FunctionKeys> = {
   '501987': { keys: ['user_id', 'autentication_type'] },
   '501943': { keys: ['user_id', 'branchno', 'recommendno'] },
   '501944': { keys: ['mobileno'] },
+  // The shell's photo uploads; no page sends them.
+  '501525': { keys: UPLOAD_KEYS },
+  '501526': { keys: UPLOAD_KEYS },
 };
+
+/** Functions that the native shell calls, not the client's table. */
+export const SHELL_FUNCTIONS = ['501525', '501526'];
 
 // Keys the client's transport writes behind a function's own keys, in the
 // order it writes them. Each is optional here: a request made before the

@@ -210,6 +210,9 @@ export const AGREEMENTS: Agreement[] = [
   agreement('3001', '数字证书服务协议', '', 'certprotcl'),
   agreement('3002', '数字证书申请责任书', '', 'zjcertprotcl'),
   agreement('3003', '数字证书使用须知', '', 'zjcertprotcl'),
+  agreement('3004', '数字证书申请责任书', '', 'certprotcl'),
+  agreement('3005', '数字证书使用须知', '', 'certprotcl'),
+  agreement('3006', '数字证书服务协议', '', 'zjcertprotcl'),
   // A depository bank's agreement carries the bank's code as its number.
   ...BANKS.map((b) => agreement(b.bankcode, `${b.bankname}客户交易结算资金第三方存管协议`, '')),
 ];

@@ -8,6 +8,7 @@ import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
 import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
+import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -250,6 +251,7 @@ const HANDLERS: Record<string, Handler> = {
   },
   ...ACCOUNT_HANDLERS,
   ...personInfoHandlers(submission),
+  ...PHOTO_HANDLERS,
 };
 
 /** Answers one checked request. */

@@ -59,6 +59,9 @@ const POSTAL_CODES: readonly (readonly [prefix: string, post: string])[] = [
   ['广东省广州市', '510000'],
   ['浙江省杭州市', '310000'],
   ['江苏省南京市', '210000'],
+  ['四川省成都市', '610000'],
+  ['湖北省武汉市', '430000'],
+  ['深圳市', '518000'],
 ];
 
 /** The postal code of an address by its longest known prefix; blanks do not count. */

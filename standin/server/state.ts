@@ -4,6 +4,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
+import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
 
 /** The system switches that 501936 answers. */
@@ -80,6 +81,8 @@ export interface StandinControl {
   requests(funcNo?: string): RequestEntry[];
   /** What the police identity check (501550) answers from now on. */
   setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome;
+  /** What the ID-card uploads recognise. */
+  photos: PhotoControl;
   reset(): void;
 }
 
@@ -103,6 +106,7 @@ export class StandinState implements StandinControl {
   faults = new Map<string, Fault>();
   log: RequestEntry[] = [];
   personInfo = new PersonInfoState();
+  photos = new PhotoState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -263,6 +267,7 @@ export class StandinState implements StandinControl {
     this.faults.clear();
     this.log = [];
     this.personInfo.reset();
+    this.photos.reset();
   }
 }
 
@@ -285,6 +290,11 @@ export const CONTROL_OPERATIONS: Record<
   requests: (c, { funcNo }) => c.requests(funcNo === undefined ? undefined : String(funcNo)),
   setPoliceCheck: (c, { outcome }) => c.setPoliceCheck(required(outcome, 'outcome') as PoliceOutcome),
   reset: (c) => c.reset(),
+  setRecognition: (c, { front, back }) => c.photos.setRecognition({ front, back }),
+  failRecognition: (c, { error_no, error_info, once }) =>
+    c.photos.failRecognition(
+      error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
+    ),
 };
 
 function required(value: unknown, name: string): string {

@@ -5,6 +5,7 @@
 
 import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
+import { createCamera, type CameraControl } from './camera';
 
 export interface ShellCall {
   name: string;
@@ -28,6 +29,8 @@ export interface ShellControl {
   answer(name: string, answer: ShellAnswer): void;
   /** Calls a global callback slot as the shell would; returns what it returned. */
   callSlot(name: string, ...args: unknown[]): unknown;
+  /** The camera and album of `carmeraPlugin`. */
+  readonly camera: CameraControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -100,6 +103,8 @@ const PLUGINS: Record<string, Simulated> = {
 function createShell(): { shell: NativeShell; control: ShellControl } {
   const calls: ShellCall[] = [];
   const scripted = new Map<string, ShellAnswer>();
+  const camera = createCamera(callSlot);
+  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins };
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
     // A real bridge answers later, never inside the call.
@@ -112,7 +117,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
       else if ('error' in answer) error(answer.error);
       return;
     }
-    if (Object.hasOwn(PLUGINS, name)) PLUGINS[name](arg, success, error);
+    if (Object.hasOwn(plugins, name)) plugins[name](arg, success, error);
   }
 
   const shell: NativeShell = {
@@ -126,9 +131,11 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.arg),
     answer: (name, answer) => void scripted.set(name, answer),
     callSlot,
+    camera: camera.control,
     reset() {
       calls.length = 0;
       scripted.clear();
+      camera.control.reset();
     },
   };
   return { shell, control };
