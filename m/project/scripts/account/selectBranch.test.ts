@@ -330,6 +330,7 @@ describe('submitting', () => {
     await choose(FIELD.branch, '4404');
     await tapNext();
     await until('the photo page', () => getCurrentPageCode() === 'account/uploadPhoto');
+    await until('the photo page settled', () => pendingRequests() === 0);
     expect(submissions()[0].fields).toMatchObject({ user_id: userId, branchno: '4404', recommendno: '' });
     expect(
       ['provinceno', 'provincename', 'cityno', 'cityname', 'branchno', 'branchname', 'recommendno'].map(

@@ -746,6 +746,7 @@ describe('leaving', () => {
     await showPage();
     q('.icon-back').click();
     await until('the branch page', () => getCurrentPageCode() === 'account/selectBranch');
+    await until('the branch page settled', idle);
   });
 
   it.each([
