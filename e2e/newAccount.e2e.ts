@@ -1,15 +1,27 @@
-// The road of a new account in Chromium: the login, then the branch page with
-// its three pickers, on to the ID-card photo page; an applicant whose branch
-// was rejected resubmits it and goes on to the next rejected item. The branch
-// page's look at 375 and 320 px, with a picker open.
+// The road of a new account in Chromium, as a customer taps it: the login,
+// the branch page with its three pickers, the ID-card photos, the personal
+// data, the accounts, the passwords and the bank, on to the witness; an
+// applicant whose branch was rejected resubmits it and goes on to the next
+// rejected item. The branch page's look at 375 and 320 px, with a picker open.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { chooseAccounts, submitAccounts } from './steps/accounts';
+import { bindBank } from './steps/bank';
 import { BRANCH_FIELDS, branchPageReady, chooseBranch, goOn, sheetInPlace } from './steps/branch';
 import { logIn, openEntry, pageCode } from './steps/login';
+import { setPasswords, submitPasswords } from './steps/passwords';
+import {
+  chooseAll,
+  confirmAndSubmit,
+  declareNoBadCredit,
+  formReady,
+  typeContactAddress,
+} from './steps/personInfo';
+import { takeIdPhotos } from './steps/photos';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-newAccount';
 
@@ -35,7 +47,7 @@ afterEach(async () => {
 });
 
 describe('a new account in Chromium', () => {
-  it('logs a new customer in, takes province, city and branch, and opens the photo page', async () => {
+  it('takes a new customer from the login through branch, photos, personal data, accounts, passwords and bank to the witness', async () => {
     const mobile = '13800138000';
     phone = await openEntry(browser, app);
     const { page } = phone;
@@ -62,6 +74,33 @@ describe('a new account in Chromium', () => {
       ['provinceno', 'cityno', 'branchno', 'branchname', 'recommendno'].map((k) => sessionStorage.getItem(k)),
     );
     expect(stored).toEqual(['140000', '140200', '1403', '大同御河东路营业部', '8001']);
+
+    await takeIdPhotos(page);
+    await page.locator('#account_uploadPhoto .next').tap();
+    await expect.poll(() => pageCode(page)).toBe('account/personInfo');
+    await formReady(page);
+    await typeContactAddress(page, '北京市朝阳区示例路1号');
+    await chooseAll(page);
+    await declareNoBadCredit(page);
+    await confirmAndSubmit(page);
+    await expect.poll(() => pageCode(page)).toBe('account/signProtocol');
+    expect(app.control.application(mobile)?.lastcomplete_step).toBe('idconfirm');
+
+    await chooseAccounts(page, ['深A', '沪A']);
+    await submitAccounts(page);
+    await expect.poll(() => pageCode(page)).toBe('account/setPwd');
+    await setPasswords(page, { trade: '135792', fund: '246801' });
+    await submitPasswords(page);
+    await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
+    await bindBank(page, { bankname: '中国工商银行', card: '6222020200112233446', pin: '135790' });
+    await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
+    expect(app.control.application(mobile)?.lastcomplete_step).toBe('tpbank');
+
+    // No password, bank password or card PIN outlives its page.
+    const kept = await page.evaluate(() =>
+      JSON.stringify([{ ...sessionStorage }, { ...localStorage }, location.href, history.state]),
+    );
+    for (const secret of ['135792', '246801', '135790']) expect(kept).not.toContain(secret);
     expect(phone.consoleErrors()).toEqual([]);
   });
 
