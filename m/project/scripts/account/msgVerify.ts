@@ -20,7 +20,7 @@ import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { checkLogin, createCountdown, finishLogin, sendSmsCode } from './loginRoad';
+import { checkLogin, createCountdown, createUnderWay, finishLogin, sendSmsCode } from './loginRoad';
 import {
   captchaUrl,
   digitsOnly,
@@ -46,6 +46,8 @@ const service = getInstance();
 /** Names the captcha picture and travels with the SMS-code request. */
 let mobileKey = 0;
 const countdown = createCountdown();
+const sending = createUnderWay();
+const loggingIn = createUnderWay();
 
 /** An element of this page by its fixed id. */
 function el(id: string): HTMLElement | null {
@@ -131,6 +133,7 @@ function send(): void {
         watchPhone(phone);
       },
     },
+    sending,
   );
 }
 
@@ -153,6 +156,7 @@ function login(): void {
         finishLogin(record, valueOf('phoneNum'), 'entry', PAGE);
       },
     },
+    loggingIn,
   );
 }
 
@@ -171,6 +175,8 @@ const links: Record<string, string> = {
 };
 
 export function init(): void {
+  sending.reset();
+  loggingIn.reset();
   clearSStorage();
   setSlot('getInput', getInput);
   setSlot('onFinish', onFinish);

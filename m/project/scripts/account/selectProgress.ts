@@ -17,7 +17,7 @@ import gconfig from '@/framework/gconfig';
 import { bindView } from '@/framework/viewBinder';
 import { iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { checkLogin, createCountdown, finishLogin, sendSmsCode } from './loginRoad';
+import { checkLogin, createCountdown, createUnderWay, finishLogin, sendSmsCode } from './loginRoad';
 import {
   captchaUrl,
   imageCodeMessage,
@@ -46,6 +46,8 @@ type Field = 'phone' | 'pcode' | 'mcode';
 type ProgressVm = ComponentPublicInstance & ProgressData;
 
 const countdown = createCountdown();
+const sending = createUnderWay();
+const loggingIn = createUnderWay();
 let unwatchPhone: (() => void) | undefined;
 
 function resetSend(vm: ProgressVm): void {
@@ -94,6 +96,7 @@ function sendSms(vm: ProgressVm): void {
         watchPhone(vm, phone);
       },
     },
+    sending,
   );
 }
 
@@ -112,11 +115,14 @@ function login(vm: ProgressVm): void {
       onReply: () => changeCode(vm),
       onLogin: (record) => finishLogin(record, vm.phone, 'progress', PAGE),
     },
+    loggingIn,
   );
 }
 
 export function init(): void {
   iLoading(false);
+  sending.reset();
+  loggingIn.reset();
   const phone = getLStorageInfo('mobile_no') ?? '';
   clearSStorage();
   const vm = bindView({
