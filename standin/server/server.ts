@@ -27,7 +27,7 @@ import {
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/;
 
 export interface StandinServerOptions {
-  /** Directory of the built app (dist/m), served under /m/. */
+  /** Directory of the built app (dist-standin/m for `npm start`), served under /m/. */
   appDir?: string;
   /** Serve /m/ from the sources through Vite's dev server instead (closed with this server). */
   dev?: boolean;
