@@ -19,6 +19,7 @@ import { iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { checkLogin, createCountdown, createUnderWay, finishLogin, sendSmsCode } from './loginRoad';
 import {
+  CAPTCHA_FAILED_PICTURE,
   captchaUrl,
   imageCodeMessage,
   loginMessage,
@@ -142,6 +143,9 @@ export function init(): void {
       },
       changeCode(this: ProgressVm) {
         changeCode(this);
+      },
+      captchaFailed(this: ProgressVm) {
+        if (this.pcode_src !== CAPTCHA_FAILED_PICTURE) this.pcode_src = CAPTCHA_FAILED_PICTURE;
       },
       sendSmsCode(this: ProgressVm) {
         sendSms(this);
