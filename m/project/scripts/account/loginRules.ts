@@ -21,11 +21,10 @@ export const CAPTCHA_FAILED_HINT = '点击刷新';
 export const CAPTCHA_FAILED_PICTURE =
   'data:image/svg+xml,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="88" height="34" viewBox="0 0 88 34">' +
-      '<rect width="88" height="34" fill="#fafafa"/>' +
-      '<path d="M22.5 13.2a5.5 5.5 0 1 0 1 4.3" fill="none" stroke="#999" stroke-width="1.6" stroke-linecap="round"/>' +
-      '<path d="M24.2 10.4v3.6h-3.6" fill="none" stroke="#999" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>' +
-      '<text x="29" y="21.5" font-size="12" fill="#999" font-family="PingFang SC, Hiragino Sans GB, Microsoft YaHei, WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif">' +
+    '<svg xmlns="http://www.w3.org/2000/svg" width="88" height="34"><rect width="88" height="34" fill="#fafafa"/>' +
+      '<path d="M22.5 13.2a5.5 5.5 0 1 0 1 4.3M24.2 10.4V14h-3.6" fill="none" stroke="#999" stroke-width="1.6" ' +
+      'stroke-linecap="round" stroke-linejoin="round"/>' +
+      '<text x="29" y="21.5" font-size="12" fill="#999" font-family="sans-serif">' +
       CAPTCHA_FAILED_HINT +
       '</text></svg>',
   );
