@@ -16,13 +16,20 @@ export const NO_SERVER_URL_WARNING =
   'VITE_SERVER_URL is not set: the pages of this build will send their requests to their own origin, ' +
   'the address they are served from.';
 
-/** Says at build time when a build for a real server names none. */
+/** Says at build time, after the table of files, when a build for a real server names none. */
 export function serverAddressCheck(simulatedShell: boolean): Plugin {
+  let warn: (() => void) | undefined;
   return {
     name: 'server-address-check',
     apply: 'build',
     configResolved(config) {
-      if (!simulatedShell && !config.env.VITE_SERVER_URL) config.logger.warn(NO_SERVER_URL_WARNING);
+      warn =
+        !simulatedShell && !config.env.VITE_SERVER_URL
+          ? () => config.logger.warn(NO_SERVER_URL_WARNING)
+          : undefined;
+    },
+    closeBundle() {
+      warn?.();
     },
   };
 }
