@@ -1,66 +1,73 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { serverAddressCheck, withSimulatedShell } from './build/modes.ts';
 import { preloadPlugin } from './build/preloadPlugin.ts';
 import { viewPlugin } from './build/viewPlugin.ts';
 
 const appRoot = fileURLToPath(new URL('./m', import.meta.url));
 
-export default defineConfig({
-  root: appRoot,
-  base: '/m/',
-  publicDir: false,
-  envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [
-    viewPlugin(),
-    // What start-up loads at once: the entry page, the dialog helpers and the first style sheets.
-    preloadPlugin({
-      modules: [
-        'm/project/scripts/account/msgVerify.ts',
-        'm/project/views/account/msgVerify.html',
-        'm/plugins/layerUtils/layerUtils.ts',
-      ],
-      styles: [
-        'project/css/style.css',
-        'project/css/css.css',
-        'project/css/frozen.css',
-        'project/css/app.css',
-      ],
-    }),
-  ],
-  resolve: { alias: { '@': appRoot } },
-  build: {
-    outDir: fileURLToPath(new URL('./dist/m', import.meta.url)),
-    emptyOutDir: true,
-    target: 'es2019',
-    cssCodeSplit: true,
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      // The loader's registry reaches every module by a dynamic import, pages import what they use directly.
-      checks: { ineffectiveDynamicImport: false },
-      output: {
-        // The entry page and what it needs at once travel as one file.
-        codeSplitting: {
-          groups: [
-            {
-              name: 'start',
-              test: /m[\\/](plugins[\\/](layerUtils|validator)[\\/]|project[\\/]scripts[\\/](common[\\/]utils|nodwell[\\/]base[\\/]serviceImp|account[\\/](msgVerify|loginRoad|loginRules|routing|sessionSeeding))|project[\\/]views[\\/]account[\\/]msgVerify)/,
-            },
-          ],
+export default defineConfig(({ command, mode }) => {
+  const simulatedShell = withSimulatedShell(command, mode);
+  return {
+    root: appRoot,
+    base: '/m/',
+    publicDir: false,
+    envDir: fileURLToPath(new URL('.', import.meta.url)),
+    define: { __SIMULATED_SHELL__: JSON.stringify(simulatedShell) },
+    plugins: [
+      viewPlugin(),
+      serverAddressCheck(simulatedShell),
+      // What start-up loads at once: the entry page, the dialog helpers and the first style sheets.
+      preloadPlugin({
+        modules: [
+          'm/project/scripts/account/msgVerify.ts',
+          'm/project/views/account/msgVerify.html',
+          'm/plugins/layerUtils/layerUtils.ts',
+        ],
+        styles: [
+          'project/css/style.css',
+          'project/css/css.css',
+          'project/css/frozen.css',
+          'project/css/app.css',
+        ],
+      }),
+    ],
+    resolve: { alias: { '@': appRoot } },
+    build: {
+      // The stand-in build that `npm start` serves never shares a folder with a production build.
+      outDir: fileURLToPath(new URL(mode === 'standin' ? './dist-standin/m' : './dist/m', import.meta.url)),
+      emptyOutDir: true,
+      target: 'es2019',
+      cssCodeSplit: true,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // The loader's registry reaches every module by a dynamic import, pages import what they use directly.
+        checks: { ineffectiveDynamicImport: false },
+        output: {
+          // The entry page and what it needs at once travel as one file.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'start',
+                test: /m[\\/](plugins[\\/](layerUtils|validator)[\\/]|project[\\/]scripts[\\/](common[\\/]utils|nodwell[\\/]base[\\/]serviceImp|account[\\/](msgVerify|loginRoad|loginRules|routing|sessionSeeding))|project[\\/]views[\\/]account[\\/]msgVerify)/,
+              },
+            ],
+          },
+        },
+        // The stand-alone dictionary preload document is built beside the start page.
+        input: {
+          index: fileURLToPath(new URL('./m/index.html', import.meta.url)),
+          requestDict: fileURLToPath(new URL('./m/project/views/common/requestDict.html', import.meta.url)),
         },
       },
-      // The stand-alone dictionary preload document is built beside the start page.
-      input: {
-        index: fileURLToPath(new URL('./m/index.html', import.meta.url)),
-        requestDict: fileURLToPath(new URL('./m/project/views/common/requestDict.html', import.meta.url)),
-      },
     },
-  },
-  test: {
-    root: fileURLToPath(new URL('.', import.meta.url)),
-    environment: 'jsdom',
-    include: ['m/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
-    setupFiles: ['./vitest.setup.ts'],
-    restoreMocks: true,
-    unstubGlobals: true,
-  },
+    test: {
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      environment: 'jsdom',
+      include: ['m/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'],
+      setupFiles: ['./vitest.setup.ts'],
+      restoreMocks: true,
+      unstubGlobals: true,
+    },
+  };
 });

@@ -91,8 +91,6 @@ export const settings = {
   iosStoreUrl: 'https://apps.example.com/app/kh',
   /** Key store name handed to the shell when it makes a certificate key pair. */
   certKeyStore: 'stockDelegateTradeSys',
-  /** Base address of the dictionary server of the stand-alone preload. */
-  dictServerUrl: serverUrl,
 };
 
 export default configuration;

@@ -23,7 +23,8 @@ export async function boot(): Promise<void> {
   window.iBrowser = iBrowser;
   window.$x = $x;
   startPages();
-  if (import.meta.env.MODE !== 'production') {
+  // Only the builds that ask for it carry the simulated shell; every other leaves it out entirely.
+  if (__SIMULATED_SHELL__) {
     const { installShell } = await import('../../standin/shell/install');
     installShell();
   }

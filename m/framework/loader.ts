@@ -17,6 +17,8 @@ const found = import.meta.glob([
   '!../**/*.test.ts',
   '!../**/*.d.ts',
   '!../**/__fixtures__/**',
+  // The dictionary preload is no module: it runs when loaded, in its own document only.
+  '!../project/scripts/common/requestDict.ts',
 ]);
 
 const registry = new Map<string, ModuleLoad>();

@@ -2,6 +2,8 @@
 // and answer through onSuccess, or later through a callback slot on the
 // global object.
 
+import { runGuarded } from './hooks';
+
 export type ShellCallback = ((answer?: any) => void) | null | undefined;
 
 export interface NativeShell {
@@ -30,7 +32,15 @@ declare global {
   }
 }
 
-/** Calls one shell plugin and returns at once; without a shell the call is dropped. */
+/** What the error callback receives when there is no shell to ask. */
+export const NO_SHELL = 'no native shell';
+
+/**
+ * Calls one shell plugin and returns at once. Without a shell (a plain
+ * browser) the error callback answers straight away, after the call has
+ * returned as a bridge would, so that no page waits for an answer that
+ * cannot come.
+ */
 export function callShellMethod(
   name: string,
   onSuccess?: ShellCallback,
@@ -38,7 +48,10 @@ export function callShellMethod(
   arg?: unknown,
 ): void {
   const shell = window.nativeShell;
-  if (!shell || typeof shell.callShellMethod !== 'function') return;
+  if (!shell || typeof shell.callShellMethod !== 'function') {
+    if (onError) queueMicrotask(() => runGuarded(`error callback of ${name}`, () => onError(NO_SHELL)));
+    return;
+  }
   shell.callShellMethod(name, onSuccess ?? null, onError ?? null, arg);
 }
 

@@ -16,6 +16,7 @@ import { BEFORE_LOGIN, fail, handle, type Reply } from './functions';
 import { bankLogoSvg, captchaSvg } from './pictures';
 import { decryptRsaField, isRsaField } from './rsa';
 import {
+  CAPTCHA_PICTURE,
   CONTROL_OPERATIONS,
   StandinState,
   type Logger,
@@ -26,7 +27,7 @@ import {
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/;
 
 export interface StandinServerOptions {
-  /** Directory of the built app (dist/m), served under /m/. */
+  /** Directory of the built app (dist-standin/m for `npm start`), served under /m/. */
   appDir?: string;
   /** Serve /m/ from the sources through Vite's dev server instead (closed with this server). */
   dev?: boolean;
@@ -294,10 +295,18 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
 
   // --- pictures
 
-  function captcha(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  async function captcha(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only');
     const key = url.searchParams.get('mobileKey') ?? '';
     if (!key || key.length > 64) return sendText(res, 400, 'mobileKey is required');
+    const fault = state.takeFault(CAPTCHA_PICTURE);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (res.destroyed) return;
+      if (fault.drop) return void req.socket.destroy();
+      if (fault.status) return sendText(res, fault.status, 'stand-in fault');
+      if (fault.malformed) return sendText(res, 200, 'stand-in fault: no picture', 'image/svg+xml');
+    }
     sendText(res, 200, captchaSvg(state.captchaFor(key)), 'image/svg+xml');
   }
 

@@ -3,6 +3,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
+import { serverCatalogue } from './catalogue';
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
@@ -181,7 +182,8 @@ export class StandinState implements StandinControl {
   // --- faults
 
   injectFault(funcNo: string, fault: Fault): void {
-    this.faults.set(String(funcNo), { ...fault });
+    const target = String(funcNo);
+    this.faults.set(target, readFault(target, fault as Record<string, unknown>));
   }
 
   clearFault(funcNo?: string): void {
@@ -296,6 +298,85 @@ export const CONTROL_OPERATIONS: Record<
       error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
     ),
 };
+
+/** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */
+export const CAPTCHA_PICTURE = 'nImgServlet';
+
+const FAULT_KEYS = ['delayMs', 'status', 'malformed', 'drop', 'reply', 'once'] as const;
+
+/** A flag as a JSON body or a query parameter gives it. */
+function flag(value: unknown, name: string): boolean {
+  if (value === true || value === 'true' || value === '1' || value === 1) return true;
+  if (value === false || value === 'false' || value === '0' || value === 0) return false;
+  throw new Error(`"${name}" must be true or false, not ${JSON.stringify(value)}`);
+}
+
+/** A whole number as a JSON body or a query parameter gives it. */
+function wholeNumber(value: unknown, name: string, min: number, max: number): number {
+  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`"${name}" must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`);
+  }
+  return number;
+}
+
+function replyRecord(value: unknown): Record<string, unknown> {
+  let reply = value;
+  if (typeof value === 'string') {
+    try {
+      reply = JSON.parse(value);
+    } catch {
+      throw new Error('"reply" must be a JSON object');
+    }
+  }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new Error('"reply" must be a JSON object');
+  }
+  return reply as Record<string, unknown>;
+}
+
+/**
+ * Reads a fault for a server function or the captcha picture, from typed
+ * values or from the texts of a query; refuses what it cannot read rather
+ * than inject a fault that does something else.
+ */
+export function readFault(target: string, given: Record<string, unknown>): Fault {
+  const picture = target === CAPTCHA_PICTURE;
+  if (!picture && !Object.hasOwn(serverCatalogue, target)) {
+    throw new Error(`unknown funcNo "${target}": a server function number or "${CAPTCHA_PICTURE}"`);
+  }
+  const fault: Fault = {};
+  for (const [key, value] of Object.entries(given ?? {})) {
+    if (value === undefined) continue;
+    switch (key as (typeof FAULT_KEYS)[number]) {
+      case 'delayMs':
+        fault.delayMs = wholeNumber(value, key, 0, 600_000);
+        break;
+      case 'status':
+        fault.status = wholeNumber(value, key, 400, 599);
+        break;
+      case 'malformed':
+        fault.malformed = flag(value, key);
+        break;
+      case 'drop':
+        fault.drop = flag(value, key);
+        break;
+      case 'once':
+        fault.once = flag(value, key);
+        break;
+      case 'reply':
+        if (picture) throw new Error('the captcha picture takes no "reply"');
+        fault.reply = replyRecord(value);
+        break;
+      default:
+        throw new Error(`unknown fault "${key}": expected ${FAULT_KEYS.join(', ')}`);
+    }
+  }
+  if (!fault.delayMs && !fault.status && !fault.malformed && !fault.drop && !fault.reply) {
+    throw new Error('a fault needs delayMs, status, malformed, drop or reply');
+  }
+  return fault;
+}
 
 function required(value: unknown, name: string): string {
   if (value === undefined || value === null || value === '') throw new Error(`"${name}" is required`);

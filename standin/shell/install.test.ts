@@ -111,12 +111,13 @@ describe('the simulated shell', () => {
 describe('the SMS reader', () => {
   const standin = useStandinServer();
 
-  it('calls getCode with the code the stand-in server sent', async () => {
-    const mobileKey = 'key-1';
+  /** Has the stand-in send a code to the number, as the SMS-code request does. */
+  async function sendCode(mobile: string): Promise<void> {
+    const mobileKey = `key-${mobile}`;
     const fields = {
       funcNo: '501520',
       op_way: '3',
-      mobile_no: '13800138000',
+      mobile_no: mobile,
       ip: '',
       mac: '',
       verify_code: standin.control.lastCaptcha(mobileKey)!,
@@ -131,8 +132,35 @@ describe('the SMS reader', () => {
       body: new URLSearchParams(fields),
     });
     expect((await sent.json()).error_no).toBe('0');
+  }
+
+  /** A page showing with the number in its phone field, and a hidden one with another. */
+  function showPages(shown: string, hidden: string): void {
+    document.body.innerHTML = `<div id="bodyContent">
+      <div class="page" id="account_a" style="display: none"><input type="tel" value="${hidden}"></div>
+      <div class="page" id="account_b"><input type="tel" value="123456"><input type="tel" value="${shown}"></div>
+    </div>`;
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('calls getCode with the code sent to the number on the page showing, not the last one sent', async () => {
+    await sendCode('13800138000');
+    await sendCode('13900139000');
+    showPages('13800138000', '13900139000');
     const filled = new Promise((done) => (window.getCode = done));
     callShellMethod('sMSReceiverPlugin', null, null, null);
     expect(await filled).toBe(standin.control.lastSmsCode('13800138000'));
+  });
+
+  it('reads no code when the page holds no mobile number', async () => {
+    await sendCode('13800138000');
+    showPages('1380013800', '13800138000');
+    window.getCode = vi.fn();
+    callShellMethod('sMSReceiverPlugin', null, null, null);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(window.getCode).not.toHaveBeenCalled();
   });
 });

@@ -71,9 +71,26 @@ function certificateRequest(): string {
   return btoa(binary + '\u0001');
 }
 
+/** The mobile number in a field of the page showing: the phone whose SMS the shell reads. */
+function numberOnPage(): string | undefined {
+  for (const page of document.querySelectorAll<HTMLElement>('#bodyContent > .page')) {
+    if (page.style.display === 'none') continue;
+    for (const input of page.querySelectorAll('input')) {
+      const text = input.value.trim();
+      if (/^1[3-9]\d{9}$/.test(text)) return text;
+    }
+  }
+  return undefined;
+}
+
+/** The code the stand-in sent to the number on the page, not the last code sent to anyone. */
 async function fetchSmsCode(): Promise<string | undefined> {
+  const mobile = numberOnPage();
+  if (!mobile) return undefined;
   try {
-    const res = await fetch(gconfig.global.serverUrl + '/standin/lastSmsCode');
+    const res = await fetch(
+      `${gconfig.global.serverUrl}/standin/lastSmsCode?mobile=${encodeURIComponent(mobile)}`,
+    );
     if (!res.ok) return undefined;
     const body = (await res.json()) as { value?: unknown };
     return typeof body.value === 'string' ? body.value : undefined;

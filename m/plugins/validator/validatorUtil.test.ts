@@ -382,6 +382,25 @@ describe('isCardID', () => {
   ])('counts the age in years of the clock: $name', ({ value, now: clock, expected }) => {
     expect(v.isCardID(value, clock)).toBe(expected);
   });
+
+  it.each([
+    { name: 'an index, as map passes it', clock: 1 },
+    { name: 'a list, as map passes it', clock: ['x'] },
+    { name: 'null', clock: null },
+    { name: 'a date text', clock: '1900-01-01' },
+    { name: 'an invalid date', clock: new Date(NaN) },
+  ])('takes $name for a clock as the device clock and never throws', ({ clock }) => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 1), toFake: ['Date'] });
+    // Born 2021: 3 years old by the device clock, too young a year earlier.
+    expect(v.isCardID('110105202112310010', clock)).toBe(true);
+    vi.setSystemTime(new Date(2023, 5, 1));
+    expect(v.isCardID('110105202112310010', clock)).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('checks a list through map', () => {
+    expect(['11010519491231002X', '110105200002290012'].map(v.isCardID)).toEqual([true, false]);
+  });
 });
 
 describe('isBankCode', () => {

@@ -169,9 +169,14 @@ export const isTel = (value: unknown): boolean => passes(patternRules.isTel, val
 export const isPostalCode = (value: unknown): boolean => passes(patternRules.isPostalCode, value);
 export const isURL = (value: unknown): boolean => passes(patternRules.isURL, value);
 
-/** Resident ID-card number; the age is counted in years of `now`, the device clock unless given. */
-export function isCardID(value: unknown, now: Date = new Date()): boolean {
-  return cardIdHolds(value, now.getFullYear());
+/**
+ * Resident ID-card number; the age is counted in years of `now`. Anything
+ * that is no valid date, such as the index `list.map(isCardID)` passes,
+ * means the device clock.
+ */
+export function isCardID(value: unknown, now?: unknown): boolean {
+  const clock = now instanceof Date && !Number.isNaN(now.getTime()) ? now : new Date();
+  return cardIdHolds(value, clock.getFullYear());
 }
 
 type Tipped = HTMLElement | string;

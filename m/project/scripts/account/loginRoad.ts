@@ -9,7 +9,7 @@ import { iBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
-import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import type { ServiceFacade } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   COUNTDOWN_END_MS,
@@ -27,14 +27,50 @@ interface DeviceAddresses {
   ip: string;
 }
 
-/** A desktop browser sends fixed values and stores nothing; a phone asks the shell and stores them. */
+/** How long the road waits for the shell's addresses or version before it goes on without them. */
+export const SHELL_WAIT_MS = 3000;
+
+type ShellAnswer = { answered: true; value: unknown } | { answered: false };
+
+/**
+ * Asks a plugin for one answer. An error, no shell at all, or a shell that
+ * stays silent past SHELL_WAIT_MS all count as no answer; whatever comes later
+ * is dropped.
+ */
+function askShell(name: string, then: (answer: ShellAnswer) => void): void {
+  let over = false;
+  const finish = (answer: ShellAnswer) => {
+    if (over) return;
+    over = true;
+    clearTimeout(timer);
+    then(answer);
+  };
+  const timer = setTimeout(() => finish({ answered: false }), SHELL_WAIT_MS);
+  callShellMethod(
+    name,
+    (value: unknown) => finish({ answered: true, value }),
+    () => finish({ answered: false }),
+  );
+}
+
+const desktopAddresses = (): DeviceAddresses => ({ mac: settings.desktopMac, ip: settings.desktopIp });
+
+/**
+ * A desktop browser sends fixed values and stores nothing; a phone asks the
+ * shell and stores them. A phone whose shell gives no addresses sends the
+ * desktop's values, as a plain browser would.
+ */
 function deviceAddresses(then: (addresses: DeviceAddresses) => void): void {
   if (iBrowser.pc) {
-    then({ mac: settings.desktopMac, ip: settings.desktopIp });
+    then(desktopAddresses());
     return;
   }
-  callShellMethod('getIpMacPLugin', (answer: unknown) => {
-    const { mac, ip } = splitIpMac(answer);
+  askShell('getIpMacPLugin', (answer) => {
+    if (!answer.answered) {
+      then(desktopAddresses());
+      return;
+    }
+    const { mac, ip } = splitIpMac(answer.value);
     setSStorageInfo('ip', ip);
     setSStorageInfo('mac', mac);
     then({ mac, ip });
@@ -44,11 +80,42 @@ function deviceAddresses(then: (addresses: DeviceAddresses) => void): void {
 /** The app version the shell answered last. */
 let appVersion = '';
 
+/** The app's version; without an answer from the shell the send goes on without one. */
 function withVersion(then: (version: string) => void): void {
-  callShellMethod('getVersionPlugin', (answer: { version?: unknown } | null | undefined) => {
-    appVersion = answer?.version === undefined || answer.version === null ? '' : String(answer.version);
+  askShell('getVersionPlugin', (answer) => {
+    const version = answer.answered
+      ? (answer.value as { version?: unknown } | null | undefined)?.version
+      : '';
+    appVersion = version === undefined || version === null ? '' : String(version);
     then(appVersion);
   });
+}
+
+/** A send or a login under way, from the tap to its reply: a second tap meanwhile is dropped. */
+export interface UnderWay {
+  /** Runs the step unless one is under way; the step calls `end` once it is over. */
+  start(step: (end: () => void) => void): void;
+  /** Forgets a step under way: the page is shown anew. */
+  reset(): void;
+}
+
+/** One per control and page. */
+export function createUnderWay(): UnderWay {
+  let running = 0;
+  let count = 0;
+  return {
+    start(step) {
+      if (running) return;
+      const mine = (running = ++count);
+      // A step from before a reset ends nothing of the steps after it.
+      step(() => {
+        if (running === mine) running = 0;
+      });
+    },
+    reset() {
+      running = 0;
+    },
+  };
 }
 
 export interface SmsCodeRequest {
@@ -76,41 +143,50 @@ function refuseVersion(reply: ServerReply): void {
   });
 }
 
-/** Device addresses, app version, then 501520; a shell that does not answer ends the send quietly. */
+/**
+ * Device addresses, app version, then 501520. The wait box covers the page
+ * from the tap, and a tap while a send is under way is dropped, so that one
+ * captcha never goes out twice.
+ */
 export function sendSmsCode(
   service: ServiceFacade,
   request: SmsCodeRequest,
   handlers: SmsCodeHandlers,
+  underWay: UnderWay,
 ): void {
-  deviceAddresses(({ mac, ip }) =>
-    withVersion((version) => {
-      service.getSmsCode(
-        {
-          op_way: iBrowser.pc ? 0 : 3,
-          mobile_no: request.phone,
-          ip,
-          mac,
-          verify_code: request.imgCode,
-          mobileKey: request.mobileKey(),
-          op_source: gconfig.platform,
-          version,
-        },
-        (reply) => {
-          handlers.onReply?.();
-          if (isSuccess(reply)) {
-            const replyIp = firstResult(reply)?.ip;
-            if (replyIp !== undefined && replyIp !== null && replyIp !== '') setSStorageInfo('ip', replyIp);
-            handlers.onSent();
-            callShellMethod('sMSReceiverPlugin', null, null);
-          } else if (String(reply.error_no) === VERSION_REFUSED) {
-            refuseVersion(reply);
-          } else {
-            iAlert(reply.error_info, -1);
-          }
-        },
-      );
-    }),
-  );
+  underWay.start((end) => {
+    iLoading(true);
+    deviceAddresses(({ mac, ip }) =>
+      withVersion((version) => {
+        service.getSmsCode(
+          {
+            op_way: iBrowser.pc ? 0 : 3,
+            mobile_no: request.phone,
+            ip,
+            mac,
+            verify_code: request.imgCode,
+            mobileKey: request.mobileKey(),
+            op_source: gconfig.platform,
+            version,
+          },
+          (reply) => {
+            end();
+            handlers.onReply?.();
+            if (isSuccess(reply)) {
+              const replyIp = firstResult(reply)?.ip;
+              if (replyIp !== undefined && replyIp !== null && replyIp !== '') setSStorageInfo('ip', replyIp);
+              handlers.onSent();
+              callShellMethod('sMSReceiverPlugin', null, null);
+            } else if (String(reply.error_no) === VERSION_REFUSED) {
+              refuseVersion(reply);
+            } else {
+              iAlert(reply.error_info, -1);
+            }
+          },
+        );
+      }),
+    );
+  });
 }
 
 export interface Countdown {
@@ -168,27 +244,38 @@ export interface LoginHandlers {
 }
 
 /** The login with the SMS code; a refusal shows the server's reason, a time-out its own alert. */
-export function checkLogin(service: ServiceFacade, request: LoginRequest, handlers: LoginHandlers): void {
-  service.checkSmsCode(
-    {
-      mobile_no: request.phone,
-      mobile_code: request.smsCode,
-      login_flag: '9',
-      channel: gconfig.global.channel,
-    },
-    (reply) => {
-      handlers.onReply();
-      const record = loginRecord(reply);
-      if (!record) {
-        iMsg(-1, reply.error_info);
-        return;
-      }
-      handlers.onLogin(record);
-    },
-    true,
-    true,
-    loginTimedOut,
-  );
+export function checkLogin(
+  service: ServiceFacade,
+  request: LoginRequest,
+  handlers: LoginHandlers,
+  underWay: UnderWay,
+): void {
+  underWay.start((end) => {
+    service.checkSmsCode(
+      {
+        mobile_no: request.phone,
+        mobile_code: request.smsCode,
+        login_flag: '9',
+        channel: gconfig.global.channel,
+      },
+      (reply) => {
+        end();
+        handlers.onReply();
+        const record = loginRecord(reply);
+        if (!record) {
+          iMsg(-1, reply.error_info);
+          return;
+        }
+        handlers.onLogin(record);
+      },
+      true,
+      true,
+      () => {
+        end();
+        loginTimedOut();
+      },
+    );
+  });
 }
 
 /** Keeps the verified number, seeds the session and opens the page where the application goes on. */

@@ -12,6 +12,23 @@ export function captchaUrl(serverUrl: string, mobileKey: number): string {
   return `${serverUrl}/nImgServlet?mobileKey=${mobileKey}`;
 }
 
+export const CAPTCHA_FAILED_HINT = '点击刷新';
+
+/**
+ * Stands in for a captcha picture that did not load: a clean box of the same
+ * size saying that a tap loads a new one, instead of a broken-image icon.
+ */
+export const CAPTCHA_FAILED_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="88" height="34"><rect width="88" height="34" fill="#fafafa"/>' +
+      '<path d="M22.5 13.2a5.5 5.5 0 1 0 1 4.3M24.2 10.4V14h-3.6" fill="none" stroke="#999" stroke-width="1.6" ' +
+      'stroke-linecap="round" stroke-linejoin="round"/>' +
+      '<text x="29" y="21.5" font-size="12" fill="#999" font-family="sans-serif">' +
+      CAPTCHA_FAILED_HINT +
+      '</text></svg>',
+  );
+
 function overBy(phone: string): string {
   return `您多输入${NBSP}${phone.length - 11}${NBSP}位电话号码，请重新输入！`;
 }

@@ -207,16 +207,6 @@ describe('sending the SMS code', () => {
     expect(getSStorageInfo('ip')).toBe(ip);
   });
 
-  it('sends nothing and says nothing when the shell does not answer the addresses', async () => {
-    refreshBrowser(ANDROID_UA);
-    shell.answer('getIpMacPLugin', { none: true });
-    sendFor(PHONE);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(standin.control.requests('501520')).toHaveLength(0);
-    expect(shownMessage()).toBeNull();
-    expect(shownAlert()).toBeNull();
-  });
-
   it('counts down from 60 and brings the send button back after 61 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     await sendAndWait();

@@ -20,8 +20,9 @@ import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { checkLogin, createCountdown, finishLogin, sendSmsCode } from './loginRoad';
+import { checkLogin, createCountdown, createUnderWay, finishLogin, sendSmsCode } from './loginRoad';
 import {
+  CAPTCHA_FAILED_PICTURE,
   captchaUrl,
   digitsOnly,
   imageCodeMessage,
@@ -46,6 +47,8 @@ const service = getInstance();
 /** Names the captcha picture and travels with the SMS-code request. */
 let mobileKey = 0;
 const countdown = createCountdown();
+const sending = createUnderWay();
+const loggingIn = createUnderWay();
 
 /** An element of this page by its fixed id. */
 function el(id: string): HTMLElement | null {
@@ -64,6 +67,12 @@ function newCaptcha(): void {
   mobileKey = Date.now();
   const pic = el('code_pic') as HTMLImageElement | null;
   if (pic) pic.src = captchaUrl(gconfig.global.serverUrl, mobileKey);
+}
+
+/** A captcha that did not load shows a clean box saying that a tap loads a new one. */
+function captchaFailed(this: Element): void {
+  const pic = this as HTMLImageElement;
+  if (pic.src !== CAPTCHA_FAILED_PICTURE) pic.src = CAPTCHA_FAILED_PICTURE;
 }
 
 /** Back to ready: the send button shown, the count-down hidden. */
@@ -131,6 +140,7 @@ function send(): void {
         watchPhone(phone);
       },
     },
+    sending,
   );
 }
 
@@ -153,6 +163,7 @@ function login(): void {
         finishLogin(record, valueOf('phoneNum'), 'entry', PAGE);
       },
     },
+    loggingIn,
   );
 }
 
@@ -163,6 +174,31 @@ function keepDigits(this: Element): void {
   if (digits !== input.value) input.value = digits;
 }
 
+/**
+ * A paste keeps the digits of the pasted text first and only then applies the
+ * field's length limit, so "138-0013-8000" gives the whole number.
+ */
+function pasteDigits(this: Element, ev: Event): void {
+  const input = this as HTMLInputElement;
+  const pasted = (ev as ClipboardEvent).clipboardData?.getData('text');
+  if (pasted === undefined) {
+    keepDigits.call(input);
+    return;
+  }
+  ev.preventDefault();
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  const before = digitsOnly(input.value.slice(0, start));
+  const after = digitsOnly(input.value.slice(end));
+  const room = input.maxLength >= 0 ? Math.max(0, input.maxLength - before.length - after.length) : Infinity;
+  const inserted = digitsOnly(pasted).slice(0, room);
+  input.value = before + inserted + after;
+  const caret = before.length + inserted.length;
+  input.setSelectionRange(caret, caret);
+  // The phone watch listens for input.
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 const links: Record<string, string> = {
   selectProtocol: 'account/selectProtocol',
   selectBank: 'account/selectBank',
@@ -171,6 +207,8 @@ const links: Record<string, string> = {
 };
 
 export function init(): void {
+  sending.reset();
+  loggingIn.reset();
   clearSStorage();
   setSlot('getInput', getInput);
   setSlot('onFinish', onFinish);
@@ -193,11 +231,12 @@ export function init(): void {
 
 export function bindPageEvent(): void {
   bindEvent(el('code_pic'), newCaptcha);
+  bindEvent(el('code_pic'), captchaFailed, 'error');
   bindEvent(el('getmsg'), send);
   bindEvent(el('ct_btn'), login);
   for (const id of ['phoneNum', 'mobileCode']) {
     bindEvent(el(id), keepDigits, 'keyup');
-    bindEvent(el(id), keepDigits, 'paste');
+    bindEvent(el(id), pasteDigits, 'paste');
   }
   for (const [id, page] of Object.entries(links)) {
     bindEvent(el(id), () => {

@@ -17,8 +17,9 @@ import gconfig from '@/framework/gconfig';
 import { bindView } from '@/framework/viewBinder';
 import { iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { checkLogin, createCountdown, finishLogin, sendSmsCode } from './loginRoad';
+import { checkLogin, createCountdown, createUnderWay, finishLogin, sendSmsCode } from './loginRoad';
 import {
+  CAPTCHA_FAILED_PICTURE,
   captchaUrl,
   imageCodeMessage,
   loginMessage,
@@ -46,6 +47,8 @@ type Field = 'phone' | 'pcode' | 'mcode';
 type ProgressVm = ComponentPublicInstance & ProgressData;
 
 const countdown = createCountdown();
+const sending = createUnderWay();
+const loggingIn = createUnderWay();
 let unwatchPhone: (() => void) | undefined;
 
 function resetSend(vm: ProgressVm): void {
@@ -94,6 +97,7 @@ function sendSms(vm: ProgressVm): void {
         watchPhone(vm, phone);
       },
     },
+    sending,
   );
 }
 
@@ -112,11 +116,14 @@ function login(vm: ProgressVm): void {
       onReply: () => changeCode(vm),
       onLogin: (record) => finishLogin(record, vm.phone, 'progress', PAGE),
     },
+    loggingIn,
   );
 }
 
 export function init(): void {
   iLoading(false);
+  sending.reset();
+  loggingIn.reset();
   const phone = getLStorageInfo('mobile_no') ?? '';
   clearSStorage();
   const vm = bindView({
@@ -136,6 +143,9 @@ export function init(): void {
       },
       changeCode(this: ProgressVm) {
         changeCode(this);
+      },
+      captchaFailed(this: ProgressVm) {
+        if (this.pcode_src !== CAPTCHA_FAILED_PICTURE) this.pcode_src = CAPTCHA_FAILED_PICTURE;
       },
       sendSmsCode(this: ProgressVm) {
         sendSms(this);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/configuration';
 
 type Preload = typeof import('./requestDict').preloadDictionary;
 
@@ -30,7 +29,7 @@ describe('dictionary preload', () => {
     vi.resetModules();
     await import('./requestDict');
     await vi.waitFor(() => expect(sessionStorage.getItem('dictdata')).not.toBeNull());
-    expect(send).toHaveBeenCalledWith(`${settings.dictServerUrl}/servlet/json?funcNo=501501`, {
+    expect(send).toHaveBeenCalledWith(`${location.origin}/servlet/json?funcNo=501501`, {
       method: 'POST',
     });
   });

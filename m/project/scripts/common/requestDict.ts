@@ -1,7 +1,11 @@
 // Fetches the data dictionary once per run and keeps three of its lists in
 // the web view's session storage under `dictdata`. Runs when loaded.
 
-import { settings } from '@/configuration';
+// Nothing of the app is imported: the preload document loads this script alone.
+
+/** Base address of the dictionary server: the build's server address, else the page's own origin. */
+export const dictServerUrl: string =
+  import.meta.env.VITE_SERVER_URL || (typeof location === 'undefined' ? '' : location.origin);
 
 const STORAGE_KEY = 'dictdata';
 
@@ -31,7 +35,7 @@ async function fetchResults(send: Send, url: string): Promise<unknown[] | undefi
 export async function preloadDictionary(
   send: Send = (url, init) => fetch(url, init),
   storage: Storage = sessionStorage,
-  baseUrl: string = settings.dictServerUrl,
+  baseUrl: string = dictServerUrl,
 ): Promise<void> {
   if (storage.getItem(STORAGE_KEY)) return;
   const results = await fetchResults(send, `${baseUrl}/servlet/json?funcNo=501501`);
