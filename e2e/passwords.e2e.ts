@@ -3,13 +3,13 @@
 // reaches the bank binding; no password is left anywhere a page can read or
 // a log can show. The page's look at 375 and 320 px with the keyboard open.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { decryptRsaField } from '../standin/server/rsa';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import { pageCode } from './steps/login';
 import { setPasswords, submitPasswords, typeOnKeyboard } from './steps/passwords';
+import { expectNoSecretKept, recordTraffic, useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/e2e-shots/passwords';
 const MOBILE = '13800138000';
@@ -17,52 +17,15 @@ const ID = '310101199001011234';
 const TRADE = '135792';
 const FUND = '246801';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
-
-const pageCode = (page: Page) => page.evaluate(() => location.hash.replace(/^#!/, ''));
-
-/** The entry page's login as a customer does it; lands on the page of the next step. */
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await page.goto(app.url);
-  await page.locator('#phoneNum').waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.locator('#phoneNum').pressSequentially(mobile);
-  const src = (await page.locator('#code_pic').getAttribute('src')) ?? '';
-  const key = new URL(src, app.origin).searchParams.get('mobileKey') ?? '';
-  await page.locator('#imgCode').pressSequentially(app.control.lastCaptcha(key) ?? '');
-  await page.locator('#getmsg').click();
-  await expect.poll(() => page.locator('#mobileCode').inputValue()).toBe(app.control.lastSmsCode(mobile));
-  await page.locator('#ct_btn').click();
-}
+const suite = useSuite({ shots: SHOTS });
 
 /** An applicant who has chosen the accounts, with the ID and mobile numbers the rules read. */
 async function openPasswordPage(): Promise<Page> {
-  app.control.seedApplication(MOBILE, {
+  suite.app.control.seedApplication(MOBILE, {
     lastcomplete_step: 'stkacct',
     record: { idno: ID, mobileno: MOBILE },
   });
-  phone = await phonePage(browser, { platform: 'android' });
-  const { page } = phone;
-  await logIn(page, MOBILE);
+  const page = await suite.logIn(MOBILE);
   await expect.poll(() => pageCode(page)).toBe('account/setPwd');
   await page.locator('#account_setPwd #tradePassword').waitFor();
   return page;
@@ -71,10 +34,7 @@ async function openPasswordPage(): Promise<Page> {
 describe('setting the passwords in Chromium', () => {
   it('sets both on the keyboard, submits the encrypted pair and reaches the bank binding, leaving no password behind', async () => {
     const page = await openPasswordPage();
-    const consoleLines: string[] = [];
-    page.on('console', (msg) => consoleLines.push(msg.text()));
-    const sent: string[] = [];
-    page.on('request', (req) => sent.push(req.url(), req.postData() ?? ''));
+    const traffic = recordTraffic(page);
 
     await setPasswords(page, { trade: TRADE, fund: FUND });
     // the fields show dots of the six digits typed, nothing else on screen
@@ -83,32 +43,20 @@ describe('setting the passwords in Chromium', () => {
     await submitPasswords(page);
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
 
-    const [request] = app.control.requests('501535');
+    const [request] = suite.app.control.requests('501535');
     expect(request).toMatchObject({ error_no: '0', fields: { is_same: '0', pwd_type: '1' } });
     expect(decryptRsaField(request.fields.password)).toBe(`${TRADE}_${FUND}`);
-    expect(app.control.requests('1000000')).toHaveLength(1);
-    expect(app.control.application(MOBILE)?.lastcomplete_step).toBe('setpwd');
+    expect(suite.app.control.requests('1000000')).toHaveLength(1);
+    expect(suite.app.control.application(MOBILE)?.lastcomplete_step).toBe('setpwd');
 
-    const left = await page.evaluate(() => ({
-      session: JSON.stringify({ ...sessionStorage }),
-      local: JSON.stringify({ ...localStorage }),
-      href: location.href,
-      history: JSON.stringify(history.state),
-      fields: Array.from(document.querySelectorAll('input')).map((i) => i.value),
-    }));
-    const seen = [
-      left.session,
-      left.local,
-      left.href,
-      left.history,
-      ...left.fields,
-      ...consoleLines,
-      ...sent,
-      ...phone!.consoleErrors(),
-    ].join('\n');
+    await expectNoSecretKept(page, traffic, [TRADE, FUND]);
+    const fields = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('input')).map((i) => i.value),
+    );
+    const seen = [...fields, ...traffic.bodies].join('\n');
     for (const password of [TRADE, FUND]) expect(seen).not.toContain(password);
     expect(await page.locator('#qevKeyBoard').count()).toBe(0);
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });
 
@@ -136,6 +84,6 @@ describe('the look of the password page', () => {
     const fieldBox = await page.locator('#account_setPwd #fundPassword').boundingBox();
     const keyboardBox = await page.locator('#qevKeyBoard').boundingBox();
     expect(fieldBox && keyboardBox && fieldBox.y + fieldBox.height <= keyboardBox.y).toBe(true);
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });
