@@ -4,15 +4,11 @@
 // applicant whose branch was rejected resubmits it and goes on to the next
 // rejected item. The branch page's look at 375 and 320 px, with a picker open.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
 import { chooseAccounts, submitAccounts } from './steps/accounts';
 import { bindBank } from './steps/bank';
 import { BRANCH_FIELDS, branchPageReady, chooseBranch, goOn, sheetInPlace } from './steps/branch';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { pageCode } from './steps/login';
 import { setPasswords, submitPasswords } from './steps/passwords';
 import {
   chooseAll,
@@ -22,36 +18,18 @@ import {
   typeContactAddress,
 } from './steps/personInfo';
 import { takeIdPhotos } from './steps/photos';
+import { expectNoSecretKept, recordTraffic, useSuite, type Width } from './steps/suite';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-newAccount';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 describe('a new account in Chromium', () => {
   it('takes a new customer from the login through branch, photos, personal data, accounts, passwords and bank to the witness', async () => {
     const mobile = '13800138000';
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/selectBranch');
+    const page = await suite.logIn(mobile);
+    const traffic = recordTraffic(page);
+    await expect.poll(() => pageCode(page)).toBe('account/selectBranch');
     await branchPageReady(page);
     // The simulated shell locates the phone in Shenzhen.
     await expect.poll(() => page.locator(BRANCH_FIELDS.city).inputValue()).toBe('深圳市');
@@ -62,7 +40,7 @@ describe('a new account in Chromium', () => {
     await goOn(page);
     await expect.poll(() => pageCode(page)).toBe('account/uploadPhoto');
 
-    expect(app.control.application(mobile)).toMatchObject({
+    expect(suite.app.control.application(mobile)).toMatchObject({
       branchno: '1403',
       branchname: '大同御河东路营业部',
       cityname: '大同市',
@@ -84,7 +62,7 @@ describe('a new account in Chromium', () => {
     await declareNoBadCredit(page);
     await confirmAndSubmit(page);
     await expect.poll(() => pageCode(page)).toBe('account/signProtocol');
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('idconfirm');
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('idconfirm');
 
     await chooseAccounts(page, ['深A', '沪A']);
     await submitAccounts(page);
@@ -94,25 +72,21 @@ describe('a new account in Chromium', () => {
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
     await bindBank(page, { bankname: '中国工商银行', card: '6222020200112233446', pin: '135790' });
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('tpbank');
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('tpbank');
 
     // No password, bank password or card PIN outlives its page.
-    const kept = await page.evaluate(() =>
-      JSON.stringify([{ ...sessionStorage }, { ...localStorage }, location.href, history.state]),
-    );
-    for (const secret of ['135792', '246801', '135790']) expect(kept).not.toContain(secret);
-    expect(phone.consoleErrors()).toEqual([]);
+    await expectNoSecretKept(page, traffic, ['135792', '246801', '135790']);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('takes an applicant whose branch was rejected through the branch page to the next rejected item', async () => {
     const mobile = '13900139000';
-    app.control.seedApplication(mobile, {
+    suite.app.control.seedApplication(mobile, {
       lastcomplete_step: 'tax',
       rejected: { branch: '所选营业部暂停办理开户业务，请重新选择', video: '视频中未见本人正脸' },
     });
-    phone = await openEntry(browser, app, 'iphone');
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/selectBranch');
+    const page = await suite.logIn(mobile, 'iphone');
+    await expect.poll(() => pageCode(page)).toBe('account/selectBranch');
     await branchPageReady(page);
     await expect
       .poll(() => page.locator('.reject-reason').textContent())
@@ -124,36 +98,29 @@ describe('a new account in Chromium', () => {
     await chooseBranch(page, { province: '广东省', city: '广州市', branch: '广州天河路营业部' });
     await goOn(page);
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
-    expect(app.control.application(mobile)).toMatchObject({
+    expect(suite.app.control.application(mobile)).toMatchObject({
       branchno: '4401',
       branchname: '广州天河路营业部',
       lastcomplete_step: 'tax',
     });
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
-  it.each([
-    { width: 375, height: 667 },
-    { width: 320, height: 568 },
-  ])('shows the branch page at $width px, also with a picker open', async ({ width, height }) => {
+  it.each<Width>([375, 320])('shows the branch page at %i px, also with a picker open', async (width) => {
     const mobile = '13700137000';
-    app.control.seedApplication(mobile, {
+    suite.app.control.seedApplication(mobile, {
       lastcomplete_step: 'selectBranch',
       rejected: { branch: '所选营业部暂停办理开户业务，请选择其他营业部后重新提交申请' },
     });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await page.setViewportSize({ width, height });
-    await logIn(page, app, mobile, 'account/selectBranch');
+    const page = await suite.logIn(mobile, 'android', width);
+    await expect.poll(() => pageCode(page)).toBe('account/selectBranch');
     await branchPageReady(page);
     await expect.poll(() => page.locator(BRANCH_FIELDS.branch).inputValue()).toBe('上海浦东南路营业部');
-    await page.screenshot({ path: join(SHOTS, `selectBranch-${width}.png`) });
-    const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
-    expect(sideways).toBe(false);
+    await suite.shoot(page, 'selectBranch', width);
 
     await page.locator(BRANCH_FIELDS.branch).tap();
     await sheetInPlace(page);
-    await page.screenshot({ path: join(SHOTS, `selectBranch-${width}-picker.png`) });
-    expect(phone.consoleErrors()).toEqual([]);
+    await suite.shoot(page, `selectBranch-picker`, width);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

@@ -4,11 +4,9 @@
 // police hold no photo and the customer accepts the two-way witness. The two
 // pages' look at 375 and 320 px, with a wheel open.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   chooseAll,
   confirmAndSubmit,
@@ -19,34 +17,16 @@ import {
   settled,
   typeContactAddress,
 } from './steps/personInfo';
+import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/shots-personInfo';
 const ID = '310101199001011234';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 /** An applicant whose ID photos were recognised and submitted. */
 function seedAfterPhotos(mobile: string, record: Record<string, string> = {}): void {
-  app.control.seedApplication(mobile, {
+  suite.app.control.seedApplication(mobile, {
     lastcomplete_step: 'uploadimg',
     record: {
       idno: ID,
@@ -60,20 +40,8 @@ function seedAfterPhotos(mobile: string, record: Record<string, string> = {}): v
   });
 }
 
-/** The entry page's login as the customer does it; the shell reads the SMS code. */
 async function logIn(mobile: string): Promise<Page> {
-  phone = await phonePage(browser, { platform: 'android' });
-  const { page } = phone;
-  await page.goto(app.url);
-  await page.locator('#account_msgVerify #phoneNum').waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.locator('#phoneNum').pressSequentially(mobile);
-  const src = (await page.locator('#code_pic').getAttribute('src')) ?? '';
-  const key = new URL(src, app.origin).searchParams.get('mobileKey') ?? '';
-  await page.locator('#imgCode').pressSequentially(app.control.lastCaptcha(key) ?? '');
-  await page.locator('#getmsg').click();
-  await expect.poll(() => page.locator('#mobileCode').inputValue()).toBe(app.control.lastSmsCode(mobile));
-  await page.locator('#ct_btn').click();
+  const page = await suite.logIn(mobile);
   await formReady(page);
   return page;
 }
@@ -144,16 +112,16 @@ describe('the personal data in Chromium', () => {
 
     await confirmAndSubmit(page);
     await expect.poll(() => pageCode(page)).toBe('account/signProtocol');
-    const [submitted] = app.control.requests('501528');
+    const [submitted] = suite.app.control.requests('501528');
     expect(submitted).toMatchObject({ error_no: '0' });
     expect(submitted.fields).toMatchObject({
       addr: '上海市浦东新区世纪大道200号',
       bad_faith_record: '0',
       workunit: '02',
     });
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('idconfirm');
-    await expect.poll(() => app.control.requests('501987').length).toBe(1);
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('idconfirm');
+    await expect.poll(() => suite.app.control.requests('501987').length).toBe(1);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('opens the two-way witness when the police hold no photo and the customer accepts', async () => {
@@ -170,7 +138,7 @@ describe('the personal data in Chromium', () => {
       bad_faith_record: '0',
       bad_faith_record_name: '无',
     });
-    app.control.setPoliceCheck('noPhoto');
+    suite.app.control.setPoliceCheck('noPhoto');
     const page = await logIn(mobile);
     expect(await field(page, 'occupation')).toBe('金融业');
     await confirmAndSubmit(page);
@@ -178,7 +146,7 @@ describe('the personal data in Chromium', () => {
     await expect.poll(() => offer.textContent()).toContain('人工视频见证');
     await page.locator('#pop_tip_confirm_yes').tap();
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
-    expect(app.control.requests('501528')).toEqual([]);
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.app.control.requests('501528')).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

@@ -3,51 +3,21 @@
 // personal-data page is opened with the recognised identity. Screenshots at
 // 375 and 320 px: empty, with both pictures, in reject mode.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../standin/server/photos';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import { pageCode } from './steps/login';
 import { takeIdPhotos } from './steps/photos';
+import { useSuite, type Width } from './steps/suite';
 
 const SHOTS = '/tmp/photos-e2e';
 const MOBILE = '13800138000';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
-
-const pageCode = (page: Page) => page.evaluate(() => location.hash.replace(/^#!/, ''));
+const suite = useSuite({ shots: SHOTS });
 
 /** Logs in on the entry page as a customer does and waits for the photo page. */
-async function logInToPhotos(mobile: string, width = 375): Promise<Page> {
-  phone = await phonePage(browser, { platform: 'android' });
-  const { page } = phone;
-  if (width !== 375) await page.setViewportSize({ width, height: 568 });
-  await page.goto(app.url);
-  await page.locator('#phoneNum').waitFor();
-  await page.locator('#phoneNum').pressSequentially(mobile);
-  const src = (await page.locator('#code_pic').getAttribute('src')) ?? '';
-  const key = new URL(src, app.origin).searchParams.get('mobileKey') ?? '';
-  await page.locator('#imgCode').pressSequentially(app.control.lastCaptcha(key) ?? '');
-  await page.locator('#getmsg').click();
-  await expect.poll(() => page.locator('#mobileCode').inputValue()).toBe(app.control.lastSmsCode(mobile));
-  await page.locator('#ct_btn').click();
+async function logInToPhotos(mobile: string, width: Width = 375): Promise<Page> {
+  const page = await suite.logIn(mobile, 'android', width);
   await expect.poll(() => pageCode(page)).toBe('account/uploadPhoto');
   await page.locator('#account_uploadPhoto .positive').waitFor();
   await page.waitForLoadState('networkidle');
@@ -63,7 +33,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe('the ID-card photo page in Chromium', () => {
   it('takes both sides, submits and opens the personal-data page with the recognised identity', async () => {
-    app.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch', record: { branchno: '3101' } });
+    suite.app.control.seedApplication(MOBILE, {
+      lastcomplete_step: 'selectBranch',
+      record: { branchno: '3101' },
+    });
     const page = await logInToPhotos(MOBILE);
     await shoot(page, 'empty-375');
     await takeIdPhotos(page);
@@ -91,12 +64,12 @@ describe('the ID-card photo page in Chromium', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('photosInfo'))).toContain(
       '"isChangeProcess":false',
     );
-    expect(app.control.application(MOBILE)?.lastcomplete_step).toBe('uploadimg');
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.app.control.application(MOBILE)?.lastcomplete_step).toBe('uploadimg');
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('looks right at 320 px, empty and with both pictures', async () => {
-    app.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
+    suite.app.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
     const page = await logInToPhotos(MOBILE, 320);
     await shoot(page, 'empty-320');
     await takeIdPhotos(page);
@@ -106,8 +79,8 @@ describe('the ID-card photo page in Chromium', () => {
   });
 
   it('refuses a front whose number was not recognised, and the box asks again', async () => {
-    app.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
-    app.control.photos.setRecognition({ front: { idno: null } });
+    suite.app.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
+    suite.app.control.photos.setRecognition({ front: { idno: null } });
     const page = await logInToPhotos(MOBILE);
     await page.locator('#account_uploadPhoto .positive').click();
     await page.locator('#account_uploadPhoto .sheet-camera').click();
@@ -123,8 +96,8 @@ describe('the ID-card photo page in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/refused-375-closed.png` });
   });
 
-  it.each([375, 320])('shows the reject banner at %i px', async (width) => {
-    app.control.seedApplication(MOBILE, {
+  it.each<Width>([375, 320])('shows the reject banner at %i px', async (width) => {
+    suite.app.control.seedApplication(MOBILE, {
       lastcomplete_step: 'tax',
       rejected: { photo_front: '身份证正面照片模糊，请重新拍摄', photo_back: '身份证反面有反光遮挡' },
     });
