@@ -2,43 +2,22 @@
 // with dashes, a captcha picture that does not load, and a shell that answers
 // slowly while the customer taps send twice.
 
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useSuite } from './steps/suite';
 
 // Pictures for a look, outside the repository.
 const SHOTS = join(tmpdir(), 'login-mends');
 const PHONE = '13800138000';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 async function openEntry(width = 375): Promise<Page> {
-  phone = await phonePage(browser, { platform: 'android' });
-  const { page } = phone;
+  const { page } = await suite.newPhone();
   await page.setViewportSize({ width, height: 667 });
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
   await page.waitForFunction(() => !!document.querySelector('#account_msgVerify #phoneNum'));
   return page;
 }
@@ -79,7 +58,9 @@ describe('pasting into the entry page', () => {
     { name: 'a code with blanks', field: '#mobileCode', pasted: '12 34 56', kept: '123456' },
   ])('keeps the digits first, then the length limit: $name', async ({ field, pasted, kept }) => {
     const page = await openEntry();
-    await phone!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    await suite.phone!.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: suite.app.origin,
+    });
     await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
     await page.locator(field).fill('');
     await page.locator(field).focus();
@@ -95,10 +76,10 @@ describe('a captcha picture that does not load', () => {
     { name: 'a dropped connection', fault: { drop: true } },
   ])('shows a clean box of the same size on both pages: $name', async ({ fault }) => {
     const good = await picture(await openEntry(), '#code_pic');
-    await phone!.close();
+    await suite.phone!.close();
     expect(good.shows).toBe('captcha');
 
-    app.control.injectFault('nImgServlet', fault);
+    suite.app.control.injectFault('nImgServlet', fault);
     for (const [open, selector] of [
       [openEntry, '#code_pic'],
       [openProgress, '#account_selectProgress .code_pic'],
@@ -108,31 +89,29 @@ describe('a captcha picture that does not load', () => {
       expect(failed).toEqual({ ...good, shows: 'hint' });
 
       // Once the picture comes again, a tap loads a new one.
-      app.control.clearFault('nImgServlet');
+      suite.app.control.clearFault('nImgServlet');
       await page.locator(selector).click();
       await page.waitForFunction(
         (sel) => (document.querySelector(sel) as HTMLImageElement).src.includes('/nImgServlet'),
         selector,
       );
       expect((await picture(page, selector)).shows).toBe('captcha');
-      app.control.injectFault('nImgServlet', fault);
-      await phone!.close();
-      phone = undefined;
+      suite.app.control.injectFault('nImgServlet', fault);
+      await suite.phone!.close();
     }
   });
 
   it('takes pictures of the hint at 375 and 320 px for a look', async () => {
-    app.control.injectFault('nImgServlet', { status: 500 });
+    suite.app.control.injectFault('nImgServlet', { status: 500 });
     for (const width of [375, 320]) {
       const page = await openEntry(width);
       await picture(page, '#code_pic');
       await page.screenshot({ path: `${SHOTS}/entry-captcha-failed-${width}.png` });
-      await phone!.close();
+      await suite.phone!.close();
       const progress = await openProgress(width);
       await picture(progress, '#account_selectProgress .code_pic');
       await progress.screenshot({ path: `${SHOTS}/progress-captcha-failed-${width}.png` });
-      await phone!.close();
-      phone = undefined;
+      await suite.phone!.close();
     }
   });
 });
@@ -155,7 +134,7 @@ describe('a shell that answers slowly', () => {
     const key = new URL((await page.locator('#code_pic').getAttribute('src')) ?? '').searchParams.get(
       'mobileKey',
     );
-    await page.locator('#imgCode').fill(app.control.lastCaptcha(key ?? '') ?? '');
+    await page.locator('#imgCode').fill(suite.app.control.lastCaptcha(key ?? '') ?? '');
     const box = (await page.locator('#getmsg').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -170,7 +149,7 @@ describe('a shell that answers slowly', () => {
       return (window as unknown as { answered: number }).answered === calls.length;
     });
     await page.waitForLoadState('networkidle');
-    expect(app.control.requests('501520').map((r) => r.error_no)).toEqual(['0']);
+    expect(suite.app.control.requests('501520').map((r) => r.error_no)).toEqual(['0']);
     expect(await page.locator('#pop_tip_alert').count()).toBe(0);
   });
 });
