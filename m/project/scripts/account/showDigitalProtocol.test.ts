@@ -50,6 +50,8 @@ describe('the certificate-agreement viewer', () => {
     expect(title()).toBe('数字证书服务协议');
     expect(body().querySelector('h3')?.textContent).toBe('数字证书服务协议');
     expect(body().querySelectorAll('p').length).toBeGreaterThan(1);
+    expect(body().textContent).toContain('数字证书用于在互联网上识别甲方的身份');
+    expect(body().querySelector('strong')?.textContent).toBe('3年');
     expect(alertText()).toBeNull();
   });
 
