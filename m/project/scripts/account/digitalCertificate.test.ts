@@ -253,6 +253,20 @@ describe('the failed state', () => {
     expect(view()).toEqual(installed('继续开户'));
   });
 
+  it('drops a key pair that comes after the page was left', async () => {
+    logIn('new');
+    let release: (() => void) | undefined;
+    shell.answer('createKeyPlugin', (_arg, ok) => (release = () => ok({ pkcs10: 'QUJDRA==' })));
+    await pageInit('account/faceResult', PAGE, {});
+    await until('the key pair asked', () => release !== undefined);
+    await pageInit(PAGE, 'account/setPwdCertificate', {});
+    release?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pendingRequests()).toBe(0);
+    expect(standin.control.requests('501529')).toEqual([]);
+    expect(installs()).toEqual([]);
+  });
+
   it('is reset to waiting when the page is left', async () => {
     logIn('new');
     shell.answer('createKeyPlugin', { error: 'no key store' });
