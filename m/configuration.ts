@@ -91,6 +91,10 @@ export const settings = {
   iosStoreUrl: 'https://apps.example.com/app/kh',
   /** Key store name handed to the shell when it makes a certificate key pair. */
   certKeyStore: 'stockDelegateTradeSys',
+  /** Key store name that the certificate page hands to the shell for its own key pair. */
+  certPageKeyStore: 'tcezbOhnjmkedBjexzJnx',
+  /** The firm's public account named in the certificate page's help panel. */
+  wechatAccount: 'XX证券',
 };
 
 export default configuration;

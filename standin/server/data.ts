@@ -133,13 +133,22 @@ export interface Agreement {
   category_englishname: string;
 }
 
+// The certificate agreements speak of the certificate itself.
+const CERTIFICATE_CLAUSES =
+  '<p>第一条 数字证书用于在互联网上识别甲方的身份，甲方以数字证书所作的电子签名与手写签名具有同等效力。</p>' +
+  '<p>第二条 甲方应妥善保管存放数字证书的设备及证书密码，不得转借他人；因保管不善造成的损失由甲方承担。</p>' +
+  '<p>第三条 数字证书有效期为<strong>3年</strong>，到期前甲方应及时更新；证书遗失或设备更换时，甲方应及时申请注销并重新申请。</p>' +
+  '<ul><li>证书密码遗忘的，可凭本人有效身份证件申请重置；</li><li>证书被冒用的，应立即拨打客服热线申请冻结。</li></ul>';
+
 function agreement(no: string, name: string, category: string, englishName = ''): Agreement {
   const content =
     `<h3>${name}</h3>` +
     `<p>甲方（投资者）与乙方（证券公司）本着平等自愿、诚实信用的原则，就${name}所涉事项达成如下条款。</p>` +
-    '<p>第一条 甲方保证所提供的身份资料真实、准确、完整，并承担因资料不实产生的一切后果。</p>' +
-    '<p>第二条 乙方依照法律法规及本协议的约定为甲方提供服务，并对甲方的资料保密。</p>' +
-    '<p>第三条 本协议自甲方以电子签名方式签署之日起生效。</p>';
+    (englishName.endsWith('certprotcl')
+      ? CERTIFICATE_CLAUSES
+      : '<p>第一条 甲方保证所提供的身份资料真实、准确、完整，并承担因资料不实产生的一切后果。</p>' +
+        '<p>第二条 乙方依照法律法规及本协议的约定为甲方提供服务，并对甲方的资料保密。</p>' +
+        '<p>第三条 本协议自甲方以电子签名方式签署之日起生效。</p>');
   return {
     econtract_no: no,
     econtract_name: name,
