@@ -167,7 +167,7 @@ export const CHAINS: Record<RedoChain, Link[]> = {
 
 /** The next page of a redo page's chain, with a copy of the record it hands on. */
 export function nextRedoPage(chain: RedoChain, records: RedoRecords, session: ChainSession = {}): NextPage {
-  const link = CHAINS[chain].find((l) => l.when(records, session)) ?? { page: RESULT };
+  const link: Omit<Link, 'when'> = CHAINS[chain].find((l) => l.when(records, session)) ?? { page: RESULT };
   const handed = link.hand ? records[link.hand] : undefined;
   return { page: link.page, params: { ...handed, ...link.add } };
 }
