@@ -80,18 +80,24 @@ function startTime(now: Date): string {
   );
 }
 
+/** Posts an upload; a reply that is lost, not JSON or later than the app's time-out is none. */
 async function post(url: unknown, body: URLSearchParams): Promise<Record<string, unknown> | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), gconfig.ajaxTimeout * 1000);
   try {
     const res = await fetch(text(url) || gconfig.global.serverPath, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: body.toString(),
+      signal: abort.signal,
     });
     if (!res.ok) return undefined;
     const reply: unknown = JSON.parse(await res.text());
     return reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
