@@ -116,7 +116,13 @@ describe('the recorded video', () => {
     expect(control.application(MOBILE)?.lastcomplete_step).toBe('witness');
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    compare: boolean;
+    over: Record<string, string>;
+    payload: string;
+    error_no: string;
+  }>([
     { name: 'without a face comparison', compare: false, over: {}, payload: VIDEO, error_no: NO_FACE_CHECK },
     { name: 'without the video', compare: true, over: {}, payload: '', error_no: '-59330003' },
     {
