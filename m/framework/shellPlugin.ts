@@ -16,7 +16,8 @@ export interface ShellSlots {
   getLocationInfo: (text: string) => void;
   getInput: (value: string, eleName: string) => void;
   onFinish: () => void;
-  imgState: (mediaId: string, data: string) => void;
+  /** the photo form (mediaId, data) or the face form (pass_flag, similarity, base64, pass_similarity) */
+  imgState: (...args: any[]) => void;
   videoSuccess: (...args: any[]) => void;
   videoFail: (...args: any[]) => void;
   videoReject: (...args: any[]) => void;

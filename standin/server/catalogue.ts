@@ -134,6 +134,8 @@ export const serverCatalogue: Record<string, FunctionKeys> = {
       'fileType',
       'autentication_type',
     ],
+    // The shell's recorded video of the one-way witness comes with the video itself.
+    optionalTail: ['video'],
   },
   '501504': { keys: ['sys_variable_name'] },
   '501936': { keys: ['isNeedCert'] },
@@ -156,7 +158,8 @@ export const serverCatalogue: Record<string, FunctionKeys> = {
   '501944': { keys: ['mobileno'] },
   // The shell's photo uploads; no page sends them.
   '501525': { keys: UPLOAD_KEYS },
-  '501526': { keys: UPLOAD_KEYS },
+  // A face photo names the ID number whose photo on record it is compared with.
+  '501526': { keys: UPLOAD_KEYS, optionalTail: ['id_no'] },
 };
 
 /** Functions that the native shell calls, not the client's table. */

@@ -2,6 +2,7 @@
 // tests and the control endpoint use to set it up and read it back.
 
 import { randomBytes, randomInt } from 'node:crypto';
+import { FaceState, type FaceControl } from './face';
 import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
 import { serverCatalogue } from './catalogue';
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
@@ -84,6 +85,8 @@ export interface StandinControl {
   setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome;
   /** What the ID-card uploads recognise. */
   photos: PhotoControl;
+  /** The face comparison and the recorded video of the one-way witness. */
+  face: FaceControl;
   reset(): void;
 }
 
@@ -108,6 +111,7 @@ export class StandinState implements StandinControl {
   log: RequestEntry[] = [];
   personInfo = new PersonInfoState();
   photos = new PhotoState();
+  face = new FaceState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -270,6 +274,7 @@ export class StandinState implements StandinControl {
     this.log = [];
     this.personInfo.reset();
     this.photos.reset();
+    this.face.reset();
   }
 }
 
@@ -297,6 +302,8 @@ export const CONTROL_OPERATIONS: Record<
     c.photos.failRecognition(
       error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
     ),
+  setFaceCompare: (c, outcome) => c.face.setFaceCompare(outcome),
+  setVideoUpload: (c, outcome) => c.face.setVideoUpload(outcome),
 };
 
 /** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */

@@ -6,6 +6,7 @@
 import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 import { createCamera, type CameraControl } from './camera';
+import { createFaceWitness, type FaceWitnessControl } from './face';
 
 export interface ShellCall {
   name: string;
@@ -31,6 +32,8 @@ export interface ShellControl {
   callSlot(name: string, ...args: unknown[]): unknown;
   /** The camera and album of `carmeraPlugin`. */
   readonly camera: CameraControl;
+  /** The face comparison and the recorded video of the one-way witness. */
+  readonly witness: FaceWitnessControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -121,7 +124,8 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
   const calls: ShellCall[] = [];
   const scripted = new Map<string, ShellAnswer>();
   const camera = createCamera(callSlot);
-  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins };
+  const witness = createFaceWitness(callSlot);
+  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins, ...witness.plugins };
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
     // A real bridge answers later, never inside the call.
@@ -149,10 +153,13 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     answer: (name, answer) => void scripted.set(name, answer),
     callSlot,
     camera: camera.control,
+    witness: witness.control,
     reset() {
       calls.length = 0;
       scripted.clear();
       camera.control.reset();
+      witness.control.face.reset();
+      witness.control.video.reset();
     },
   };
   return { shell, control };
