@@ -91,6 +91,13 @@ export const settings = {
   iosStoreUrl: 'https://apps.example.com/app/kh',
   /** Key store name handed to the shell when it makes a certificate key pair. */
   certKeyStore: 'stockDelegateTradeSys',
+  /** What the result page shares and opens: this app's download page and icon, the trading app's. */
+  appDownloadPage: 'https://download.example.com/app/kh.html',
+  appIcon: 'https://download.example.com/app/kh-icon.png',
+  tradeDownloadPage: 'https://download.example.com/trade/index.html',
+  tradeIcon: 'https://download.example.com/trade/icon.png',
+  tradePackage: 'https://download.example.com/trade/trade.apk',
+  tradeStorePage: 'https://apps.example.com/app/trade',
   /** Base address of the dictionary server of the stand-alone preload. */
   dictServerUrl: serverUrl,
 };

@@ -10,6 +10,7 @@ import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
+import { resultHandlers } from './results';
 import type { Session, StandinState } from './state';
 
 export interface Reply {
@@ -253,6 +254,7 @@ const HANDLERS: Record<string, Handler> = {
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
 };
+Object.assign(HANDLERS, resultHandlers(HANDLERS));
 
 /** Answers one checked request. */
 export function handle(ctx: CallContext): Reply {

@@ -6,6 +6,7 @@ import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSe
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
+import { ResultsState, type ResultsControl } from './results';
 
 /** The system switches that 501936 answers. */
 export interface Switches {
@@ -83,6 +84,8 @@ export interface StandinControl {
   setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome;
   /** What the ID-card uploads recognise. */
   photos: PhotoControl;
+  /** The recorded risk answers and the result page's account record. */
+  results: ResultsControl;
   reset(): void;
 }
 
@@ -107,6 +110,7 @@ export class StandinState implements StandinControl {
   log: RequestEntry[] = [];
   personInfo = new PersonInfoState();
   photos = new PhotoState();
+  results = new ResultsState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -268,6 +272,7 @@ export class StandinState implements StandinControl {
     this.log = [];
     this.personInfo.reset();
     this.photos.reset();
+    this.results.reset();
   }
 }
 
@@ -295,6 +300,9 @@ export const CONTROL_OPERATIONS: Record<
     c.photos.failRecognition(
       error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
     ),
+  setRiskAnswers: (c, { mobile, answers }) => c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
+  setAccountRecord: (c, { mobile, fields }) =>
+    c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
 };
 
 function required(value: unknown, name: string): string {
