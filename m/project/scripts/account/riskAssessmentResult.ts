@@ -236,6 +236,7 @@ export function init(): void {
   vm = bindView({
     data: (): ResultData => ({ ...result, letters: [], ticked: false, opened: [] }),
     mounted(this: ResultVm) {
+      vm = this;
       if (from === VIEWER) restoreLetters(token);
       else getAgreements(token, true);
     },
