@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resultRows, shellCallOf, type ShareLinks } from './accountResultRules';
 
-const rows = (session: Record<string, string>) =>
-  resultRows((k) => (Object.hasOwn(session, k) ? session[k] : null));
+const rows = (session: Partial<Record<string, string>>) => resultRows((k) => session[k] ?? null);
 
 describe('the result rows', () => {
   it.each([

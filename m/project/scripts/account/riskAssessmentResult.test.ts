@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getPageParam, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';

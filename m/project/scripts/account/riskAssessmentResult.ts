@@ -236,6 +236,8 @@ export function init(): void {
   vm = bindView({
     data: (): ResultData => ({ ...result, letters: [], ticked: false, opened: [] }),
     mounted(this: ResultVm) {
+      // The view model is needed by the first replies, before bindView returns.
+      // eslint-disable-next-line @typescript-eslint/no-this-alias
       vm = this;
       if (from === VIEWER) restoreLetters(token);
       else getAgreements(token, true);

@@ -21,9 +21,12 @@ const letter = (no: string | number) => ({
 const CATEGORY = [letter('10303'), letter(10301), letter('10302')];
 
 /** A recorded-answer map: question position → recorded answer positions (texts made up). */
-const answers = (spec: Record<number, number[]>, texts: Record<string, string> = {}): RecordedAnswers =>
+const answers = (
+  spec: Partial<Record<number, number[]>>,
+  texts: Record<string, string> = {},
+): RecordedAnswers =>
   new Map(
-    Object.entries(spec).map(([q, positions]) => [
+    Object.entries(spec).map(([q, positions = []]) => [
       Number(q),
       positions.map((p) => ({ position: p, text: texts[`${q}.${p}`] ?? `答${q}.${p}` })),
     ]),
