@@ -43,10 +43,14 @@ afterEach(async () => {
   app.control.reset();
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, end: string): Promise<void> {
   for (const width of [375, 320]) {
     await page.setViewportSize({ width, height: 667 });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+    // The page scrolls under the fixed footer: its end too.
+    await page.evaluate((sel) => document.querySelector(sel)?.scrollIntoView({ block: 'end' }), end);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}-end.png` });
+    await page.evaluate(() => document.querySelector('.header')?.scrollIntoView({ block: 'start' }));
   }
   await page.setViewportSize({ width: 375, height: 667 });
 }
@@ -62,7 +66,7 @@ describe('the risk result in Chromium', () => {
     // The sample records answer 2 of question 16: the matching letter for 稳健型.
     expect(await listedLetters(page)).toEqual(['10301', '10302']);
     await expect.poll(() => page.locator('#account_riskAssessmentResult #score').textContent()).toBe('56');
-    await shoot(page, 'risk-result');
+    await shoot(page, 'risk-result', '#account_riskAssessmentResult');
 
     await readLetter(page, '10301');
     await readLetter(page, '10302');
@@ -70,7 +74,9 @@ describe('the risk result in Chromium', () => {
     expect(await page.locator('#account_riskAssessmentResult #agreeBox').isChecked()).toBe(false);
     await page.screenshot({ path: `${SHOTS}/risk-result-back-375.png` });
 
-    expect(await signLetters(page)).toContain('开立证券账户须遵守实名制要求');
+    expect(
+      await signLetters(page, () => page.screenshot({ path: `${SHOTS}/risk-notice-375.png` }).then(() => {})),
+    ).toContain('开立证券账户须遵守实名制要求');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#!account/openConfirm');
     const [batch] = app.control.requests('501554');
     expect(batch.fields.step_flag).toBe('2');
@@ -99,7 +105,7 @@ describe('the result page in Chromium', () => {
       '沪基金账户 未申请',
     ]);
     expect(rows[5]).toBe('存管银行 *****3445(中国工商银行)');
-    await shoot(page, 'account-result');
+    await shoot(page, 'account-result', '#account_accountResult');
 
     await page.locator('#account_accountResult #shareOpen').tap();
     await page.locator('#account_accountResult #downloadTrade').tap();

@@ -32,12 +32,13 @@ export async function readLetter(page: Page, no: string): Promise<void> {
 }
 
 /** Ticks the box, signs, and closes the real-name notice; answers the notice's text. */
-export async function signLetters(page: Page): Promise<string> {
+export async function signLetters(page: Page, atNotice?: () => Promise<void>): Promise<string> {
   await page.locator(`${RISK} #agreeBox`).tap();
   await page.locator(`${RISK} .next`).tap();
   const notice = page.locator('#pop_tip_alert');
   await notice.waitFor();
   const text = (await notice.locator('.pop_tip_text').textContent()) ?? '';
+  await atNotice?.();
   // The notice stands above the wait box that the batch leaves open, and takes the tap.
   await page.locator('#pop_tip_alert_btn').tap();
   return text;
