@@ -95,6 +95,13 @@ export const settings = {
   certPageKeyStore: 'tcezbOhnjmkedBjexzJnx',
   /** The firm's public account named in the certificate page's help panel. */
   wechatAccount: 'XX证券',
+  /** What the result page shares and opens: this app's download page and icon, the trading app's. */
+  appDownloadPage: 'https://download.example.com/app/kh.html',
+  appIcon: 'https://download.example.com/app/kh-icon.png',
+  tradeDownloadPage: 'https://download.example.com/trade/index.html',
+  tradeIcon: 'https://download.example.com/trade/icon.png',
+  tradePackage: 'https://download.example.com/trade/trade.apk',
+  tradeStorePage: 'https://apps.example.com/app/trade',
 };
 
 export default configuration;

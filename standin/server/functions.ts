@@ -11,6 +11,7 @@ import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
+import { resultHandlers } from './results';
 import type { Session, StandinState } from './state';
 
 export interface Reply {
@@ -255,6 +256,7 @@ const HANDLERS: Record<string, Handler> = {
   ...PHOTO_HANDLERS,
   ...FACE_HANDLERS,
 };
+Object.assign(HANDLERS, resultHandlers(HANDLERS));
 
 /** Answers one checked request. */
 export function handle(ctx: CallContext): Reply {

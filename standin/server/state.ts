@@ -8,6 +8,7 @@ import { serverCatalogue } from './catalogue';
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
+import { ResultsState, type ResultsControl } from './results';
 
 /** The system switches that 501936 answers. */
 export interface Switches {
@@ -87,6 +88,8 @@ export interface StandinControl {
   photos: PhotoControl;
   /** The face comparison and the recorded video of the one-way witness. */
   face: FaceControl;
+  /** The recorded risk answers and the result page's account record. */
+  results: ResultsControl;
   reset(): void;
 }
 
@@ -112,6 +115,7 @@ export class StandinState implements StandinControl {
   personInfo = new PersonInfoState();
   photos = new PhotoState();
   face = new FaceState();
+  results = new ResultsState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -275,6 +279,7 @@ export class StandinState implements StandinControl {
     this.personInfo.reset();
     this.photos.reset();
     this.face.reset();
+    this.results.reset();
   }
 }
 
@@ -304,6 +309,9 @@ export const CONTROL_OPERATIONS: Record<
     ),
   setFaceCompare: (c, outcome) => c.face.setFaceCompare(outcome),
   setVideoUpload: (c, outcome) => c.face.setVideoUpload(outcome),
+  setRiskAnswers: (c, { mobile, answers }) => c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
+  setAccountRecord: (c, { mobile, fields }) =>
+    c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
 };
 
 /** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */

@@ -112,6 +112,7 @@ const PLUGINS: Record<string, Simulated> = {
     });
   },
   webViewPlugin: () => {},
+  sharePlugin: () => {},
   updateManagerPlugin: () => {},
   createKeyPlugin: (_arg, ok) => ok({ pkcs10: certificateRequest() }),
   initZsPlugin: (_arg, ok) => ok('OK'),
