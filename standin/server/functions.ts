@@ -11,6 +11,7 @@ import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
+import { WITNESS_HANDLERS } from './witness';
 
 export interface Reply {
   error_no: string;
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
   ...ACCOUNT_HANDLERS,
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
+  ...WITNESS_HANDLERS,
 };
 
 /** Answers one checked request. */

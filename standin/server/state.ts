@@ -6,6 +6,7 @@ import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSe
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
+import { WitnessState, type WitnessControl, type WitnessOutcome } from './witnessState';
 
 /** The system switches that 501936 answers. */
 export interface Switches {
@@ -83,6 +84,8 @@ export interface StandinControl {
   setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome;
   /** What the ID-card uploads recognise. */
   photos: PhotoControl;
+  /** The two-way witness calls and their outcomes. */
+  witness: WitnessControl;
   reset(): void;
 }
 
@@ -107,6 +110,10 @@ export class StandinState implements StandinControl {
   log: RequestEntry[] = [];
   personInfo = new PersonInfoState();
   photos = new PhotoState();
+  witness = new WitnessState(
+    (jsessionid) => this.sessions.get(jsessionid)?.mobile,
+    (mobile) => this.applications.get(mobile),
+  );
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -268,6 +275,7 @@ export class StandinState implements StandinControl {
     this.log = [];
     this.personInfo.reset();
     this.photos.reset();
+    this.witness.reset();
   }
 }
 
@@ -295,6 +303,9 @@ export const CONTROL_OPERATIONS: Record<
     c.photos.failRecognition(
       error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
     ),
+  recordWitness: (c, { jsessionid, outcome }) =>
+    c.witness.record(required(jsessionid, 'jsessionid'), required(outcome, 'outcome') as WitnessOutcome),
+  witness: (c, { mobile }) => c.witness.of(required(mobile, 'mobile')) ?? null,
 };
 
 function required(value: unknown, name: string): string {

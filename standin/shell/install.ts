@@ -6,6 +6,7 @@
 import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 import { createCamera, type CameraControl } from './camera';
+import { createWitness, type WitnessControl } from './witness';
 
 export interface ShellCall {
   name: string;
@@ -31,6 +32,8 @@ export interface ShellControl {
   callSlot(name: string, ...args: unknown[]): unknown;
   /** The camera and album of `carmeraPlugin`. */
   readonly camera: CameraControl;
+  /** The live witness of `videoWitnessPlugin`. */
+  readonly witness: WitnessControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -104,7 +107,8 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
   const calls: ShellCall[] = [];
   const scripted = new Map<string, ShellAnswer>();
   const camera = createCamera(callSlot);
-  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins };
+  const witness = createWitness(callSlot);
+  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins, ...witness.plugins };
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
     // A real bridge answers later, never inside the call.
@@ -132,10 +136,12 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     answer: (name, answer) => void scripted.set(name, answer),
     callSlot,
     camera: camera.control,
+    witness: witness.control,
     reset() {
       calls.length = 0;
       scripted.clear();
       camera.control.reset();
+      witness.control.reset();
     },
   };
   return { shell, control };
