@@ -13,6 +13,7 @@ import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
 import { resultHandlers } from './results';
 import type { Session, StandinState } from './state';
+import { WITNESS_HANDLERS } from './witness';
 
 export interface Reply {
   error_no: string;
@@ -255,6 +256,7 @@ const HANDLERS: Record<string, Handler> = {
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
   ...FACE_HANDLERS,
+  ...WITNESS_HANDLERS,
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

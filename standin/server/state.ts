@@ -9,6 +9,7 @@ import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
 import { captchaText } from './pictures';
 import { ResultsState, type ResultsControl } from './results';
+import { WitnessState, type WitnessControl, type WitnessOutcome } from './witnessState';
 
 /** The system switches that 501936 answers. */
 export interface Switches {
@@ -90,6 +91,8 @@ export interface StandinControl {
   face: FaceControl;
   /** The recorded risk answers and the result page's account record. */
   results: ResultsControl;
+  /** The two-way witness calls and their outcomes. */
+  witness: WitnessControl;
   reset(): void;
 }
 
@@ -116,6 +119,10 @@ export class StandinState implements StandinControl {
   photos = new PhotoState();
   face = new FaceState();
   results = new ResultsState();
+  witness = new WitnessState(
+    (jsessionid) => this.sessions.get(jsessionid)?.mobile,
+    (mobile) => this.applications.get(mobile),
+  );
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -280,6 +287,7 @@ export class StandinState implements StandinControl {
     this.photos.reset();
     this.face.reset();
     this.results.reset();
+    this.witness.reset();
   }
 }
 
@@ -312,6 +320,9 @@ export const CONTROL_OPERATIONS: Record<
   setRiskAnswers: (c, { mobile, answers }) => c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
   setAccountRecord: (c, { mobile, fields }) =>
     c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
+  recordWitness: (c, { jsessionid, outcome }) =>
+    c.witness.record(required(jsessionid, 'jsessionid'), required(outcome, 'outcome') as WitnessOutcome),
+  witness: (c, { mobile }) => c.witness.of(required(mobile, 'mobile')) ?? null,
 };
 
 /** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */

@@ -7,6 +7,7 @@ import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 import { createCamera, type CameraControl } from './camera';
 import { createFaceWitness, type FaceWitnessControl } from './face';
+import { createWitness, type WitnessControl } from './witness';
 
 export interface ShellCall {
   name: string;
@@ -33,7 +34,9 @@ export interface ShellControl {
   /** The camera and album of `carmeraPlugin`. */
   readonly camera: CameraControl;
   /** The face comparison and the recorded video of the one-way witness. */
-  readonly witness: FaceWitnessControl;
+  readonly oneWay: FaceWitnessControl;
+  /** The live witness of `videoWitnessPlugin`. */
+  readonly witness: WitnessControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -125,8 +128,9 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
   const calls: ShellCall[] = [];
   const scripted = new Map<string, ShellAnswer>();
   const camera = createCamera(callSlot);
-  const witness = createFaceWitness(callSlot);
-  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins, ...witness.plugins };
+  const oneWay = createFaceWitness(callSlot);
+  const witness = createWitness(callSlot);
+  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins, ...oneWay.plugins, ...witness.plugins };
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
     // A real bridge answers later, never inside the call.
@@ -154,13 +158,15 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     answer: (name, answer) => void scripted.set(name, answer),
     callSlot,
     camera: camera.control,
+    oneWay: oneWay.control,
     witness: witness.control,
     reset() {
       calls.length = 0;
       scripted.clear();
       camera.control.reset();
-      witness.control.face.reset();
-      witness.control.video.reset();
+      oneWay.control.face.reset();
+      oneWay.control.video.reset();
+      witness.control.reset();
     },
   };
   return { shell, control };

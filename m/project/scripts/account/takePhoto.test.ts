@@ -27,7 +27,7 @@ const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () =>
-  pendingRequests() === 0 && shell.witness.face.pending === 0 && shell.witness.video.pending === 0;
+  pendingRequests() === 0 && shell.oneWay.face.pending === 0 && shell.oneWay.video.pending === 0;
 const buttons = () => Array.from(document.querySelectorAll('#faceButtons button')).map((b) => b.textContent);
 const prompt = () =>
   Array.from(document.querySelectorAll('#facePrompt span'))
@@ -326,10 +326,10 @@ describe('the face-result page', () => {
 
   it('stays on a recording that never uploads, and records again', async () => {
     await toResult();
-    shell.witness.video.answerWith('cancel');
+    shell.oneWay.video.answerWith('cancel');
     await record();
     expect(getCurrentPageCode()).toBe(RESULT);
-    shell.witness.video.answerWith('upload');
+    shell.oneWay.video.answerWith('upload');
     q('#recordVideo')?.removeAttribute('disabled');
     await record();
     await settled('account/signProtocol');
@@ -337,12 +337,12 @@ describe('the face-result page', () => {
 
   it('follows a late upload signal only while the page is shown', async () => {
     await toResult();
-    shell.witness.video.answerWith('hold');
+    shell.oneWay.video.answerWith('hold');
     q('#recordVideo')?.click();
     q('#account_faceResult #back')?.click();
     await untilPage(TAKE);
     await until('the page settled', () => pendingRequests() === 0);
-    await shell.witness.video.release();
+    await shell.oneWay.video.release();
     await until('the held answer', idle);
     expect(getCurrentPageCode()).toBe(TAKE);
   });
@@ -456,7 +456,7 @@ describe('faults', () => {
         q('#takePhoto')?.click();
         await until('the upload', () => shell.callsOf('faceRecognitionPlugin').length > 0 && idle());
         expect(getCurrentPageCode()).toBe(TAKE);
-        expect(shell.witness.face.lastFailure).toBeDefined();
+        expect(shell.oneWay.face.lastFailure).toBeDefined();
         q('#takePhoto')?.removeAttribute('disabled');
         q('#takePhoto')?.click();
         await settled(RESULT);

@@ -1,0 +1,151 @@
+// The two-way witness in Chromium: an applicant who has bound a bank passes
+// the live witness through the simulated shell and arrives at the tax page;
+// and an agent who rejects the documents sends the customer to resubmit the
+// personal data, after which the accounts page chains back to the witness and
+// a passed call, reported, leads to the tax page with the flags cleared.
+// Screenshots at 375 and 320 px.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { submitAccounts, waitForAccounts } from './steps/accounts';
+import { logIn, openEntry, pageCode } from './steps/login';
+import {
+  confirmAndSubmit,
+  declareNoBadCredit,
+  formReady,
+  pick,
+  SAMPLE_CHOICES,
+  settled,
+  typeContactAddress,
+} from './steps/personInfo';
+import { agentEnds, resubmit, startWitness, witness, witnessReady } from './steps/witness';
+
+const SHOTS = '/tmp/shots-witness';
+const SIZES = { 375: { width: 375, height: 667 }, 320: { width: 320, height: 568 } } as const;
+const FLAGS = [
+  'reject_video',
+  'reject_personinfo',
+  'reject_photo_front',
+  'reject_photo_back',
+  'reject_video_progress',
+];
+
+let browser: Browser;
+let app: RunningApp;
+let phone: PhonePage | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchChromium();
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  app.control.reset();
+});
+
+/** An applicant with the bank bound, logged in under the two-way switch, on the witness page. */
+async function atWitness(mobile: string): Promise<Page> {
+  app.control.setSwitches({ isDXSP: '0' });
+  // The dates as the personal-data page takes them back.
+  app.control.seedApplication(mobile, {
+    lastcomplete_step: 'tpbank',
+    record: { idbegindate: '2015-01-05', idenddate: '2035-01-05' },
+  });
+  phone = await openEntry(browser, app);
+  await logIn(phone.page, app, mobile, 'account/videoNotice');
+  await witnessReady(phone.page);
+  return phone.page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const width of [375, 320] as const) {
+    await page.setViewportSize(SIZES[width]);
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  }
+  await page.setViewportSize(SIZES[375]);
+}
+
+const session = (page: Page, keys: string[]) =>
+  page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, sessionStorage.getItem(k)])), keys);
+
+describe('the two-way witness in Chromium', () => {
+  it('passes the live witness through the shell and arrives at the tax page', async () => {
+    const mobile = '13800138000';
+    const page = await atWitness(mobile);
+    await expect.poll(() => page.locator('#account_videoNotice .tile').count()).toBe(4);
+    await shoot(page, 'videoNotice');
+
+    await startWitness(page);
+    await shoot(page, 'videoNotice-panel');
+    const [call] = await page.evaluate(() => window.shellControl!.callsOf('videoWitnessPlugin'));
+    expect(call).toMatchObject({ user_name: '张三', org_id: '3101', user_type: '1' });
+    await agentEnds(page, 'pass');
+
+    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
+    expect(app.control.requests('501499')).toHaveLength(1);
+    expect(app.control.requests('501561')).toEqual([]);
+    expect(app.control.witness.of(mobile)?.outcomes).toEqual(['pass']);
+    expect(app.control.application(mobile)?.lastcomplete_step).toBe('witness');
+    expect(phone?.consoleErrors()).toEqual([]);
+  });
+
+  it('after the agent rejects the documents, resubmits the personal data and passes to the tax page', async () => {
+    const mobile = '13900139000';
+    const page = await atWitness(mobile);
+    await witness(page, 'reject');
+    await page.locator('#account_videoNotice .reject-note').waitFor();
+    await shoot(page, 'videoNotice-agentRejected');
+
+    await resubmit(page, '重新提交资料');
+    await formReady(page);
+    expect(app.control.application(mobile)?.lastcomplete_step).toBe('uploadimg');
+    expect(await session(page, ['reject_personinfo', 'reject_video', 'reject_video_progress'])).toEqual({
+      reject_personinfo: 'true',
+      reject_video: 'true',
+      reject_video_progress: 'true',
+    });
+
+    // The form comes back filled from the session; what it lacks is chosen again.
+    await typeContactAddress(page, '上海市浦东新区世纪大道200号');
+    for (const [field, text] of Object.entries(SAMPLE_CHOICES)) {
+      if ((await page.locator(`#account_personInfo #${field}`).inputValue()) === '')
+        await pick(page, field, text);
+    }
+    if ((await page.locator('#account_personInfo #faith_record').inputValue()) !== '无')
+      await declareNoBadCredit(page);
+    await confirmAndSubmit(page);
+    await waitForAccounts(page);
+    await submitAccounts(page);
+
+    // The accounts page chains back here by reject_video: reject mode, no reason.
+    await witnessReady(page);
+    await expect
+      .poll(() => page.locator('#account_videoNotice .intro-title').textContent())
+      .toBe('视频见证被驳回，请重新进行视频见证。');
+    expect(await page.locator('#account_videoNotice .reject-reason').textContent()).toBe('原因：');
+    await shoot(page, 'videoNotice-rejectMode');
+
+    await witness(page, 'pass');
+    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
+    expect(app.control.requests('501561').map((r) => [r.fields.fieldname, r.error_no])).toEqual([
+      ['video', '0'],
+    ]);
+    expect(await session(page, FLAGS)).toEqual(Object.fromEntries(FLAGS.map((k) => [k, null])));
+    expect(app.control.witness.of(mobile)?.outcomes).toEqual(['reject', 'pass']);
+    expect(phone?.consoleErrors()).toEqual([]);
+  });
+});
