@@ -9,6 +9,7 @@ import { agreementList, dictionary, findAgreement } from './data';
 import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
+import { questionnaireHandlers } from './questionnaires';
 import { publicKeyHex } from './rsa';
 import type { Session, StandinState } from './state';
 
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
   ...ACCOUNT_HANDLERS,
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
+  ...questionnaireHandlers(),
 };
 
 /** Answers one checked request. */

@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSeed } from './applicant';
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
+import { QuestionnaireState, type QuestionnaireControl } from './questionnaires';
 import { captchaText } from './pictures';
 
 /** The system switches that 501936 answers. */
@@ -83,6 +84,8 @@ export interface StandinControl {
   setPoliceCheck(outcome: PoliceOutcome): PoliceOutcome;
   /** What the ID-card uploads recognise. */
   photos: PhotoControl;
+  /** The answers the risk questionnaire holds as recorded. */
+  questionnaires: QuestionnaireControl;
   reset(): void;
 }
 
@@ -107,6 +110,7 @@ export class StandinState implements StandinControl {
   log: RequestEntry[] = [];
   personInfo = new PersonInfoState();
   photos = new PhotoState();
+  questionnaires = new QuestionnaireState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -268,6 +272,7 @@ export class StandinState implements StandinControl {
     this.log = [];
     this.personInfo.reset();
     this.photos.reset();
+    this.questionnaires.reset();
   }
 }
 
@@ -295,6 +300,8 @@ export const CONTROL_OPERATIONS: Record<
     c.photos.failRecognition(
       error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
     ),
+  setRiskAnswers: (c, { mobile, q_a_args }) =>
+    c.questionnaires.setRiskAnswers(required(mobile, 'mobile'), q_a_args == null ? null : String(q_a_args)),
 };
 
 function required(value: unknown, name: string): string {
