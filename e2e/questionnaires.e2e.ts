@@ -44,7 +44,9 @@ afterEach(async () => {
 });
 
 async function shoot(page: Page, name: string, width: number): Promise<void> {
-  await page.setViewportSize({ width, height: width === 375 ? 667 : 568 });
+  const size = { width, height: width === 375 ? 667 : 568 };
+  const now = page.viewportSize();
+  if (now?.width !== size.width || now.height !== size.height) await page.setViewportSize(size);
   await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
@@ -96,10 +98,23 @@ describe('the questionnaires in Chromium', () => {
     await answerRiskQuestions(page, RISK_PICKS);
     const chosen = await chosenRiskAnswers(page);
     expect([chosen[13], chosen[16], chosen[19]]).toEqual([[2, 3], [1, 2], [2]]);
-    await page.setViewportSize({ width: 375, height: 667 });
-    await page.locator('#account_riskAssessment .question[data-pos="16"]').scrollIntoViewIfNeeded();
-    await shoot(page, 'riskAssessment-multiple', 375);
-    await shoot(page, 'riskAssessment-multiple', 320);
+    for (const width of [375, 320]) {
+      await page.setViewportSize({ width, height: width === 375 ? 667 : 568 });
+      // Question 16 at the top, once the page's own scrolling after the last tap has ended.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const area = document.querySelector('#account_riskAssessment .question-area') as HTMLElement;
+            const block = area.querySelector('.question[data-pos="16"]') as HTMLElement;
+            const target = block.offsetTop - area.offsetTop;
+            const there = Math.abs(area.scrollTop - target) < 1;
+            area.scrollTop = target;
+            return there;
+          }),
+        )
+        .toBe(true);
+      await shoot(page, 'riskAssessment-multiple', width);
+    }
 
     await submitRisk(page);
     expect(await pageCode(page)).toBe('account/riskAssessmentResult');
