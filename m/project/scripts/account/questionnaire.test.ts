@@ -474,11 +474,14 @@ describe('the return visit', () => {
       args: '501_1_1|502_1_0|503_1_1|',
     },
     { name: 'nothing ticked', picks: {}, failing: [1, 2, 3, 4], args: '' },
-  ])('$name', ({ picks, failing, args }) => {
-    const result = visitCheck(tick(survey(), picks));
-    expect(result.failing).toEqual(failing);
-    expect(result.q_a_args).toBe(args);
-  });
+  ] as { name: string; picks: Record<number, number>; failing: number[]; args: string }[])(
+    '$name',
+    ({ picks, failing, args }) => {
+      const result = visitCheck(tick(survey(), picks));
+      expect(result.failing).toEqual(failing);
+      expect(result.q_a_args).toBe(args);
+    },
+  );
 
   it('passes when every question has its passing answer ticked', () => {
     const questions = survey().slice(0, 3);
