@@ -273,7 +273,7 @@ describe('submitting', () => {
     expect(getPageParam('risk_desc')).toBe(record.riskdesc);
     expect(getPageParam('remark')).toBe(`本次测评得分${record.score}分`);
     expect(getPageParam('maxlossrate')).toBe(record.maxlossrate);
-    expect(getPageParam('risk_exp')).toBeUndefined();
+    expect(getPageParam('risk_exp')).toBe(record.riskexp);
     expect(record.lastcomplete_step).toBe('risksurvey');
   });
 

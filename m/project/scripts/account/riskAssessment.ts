@@ -161,7 +161,7 @@ function postRiskAssessmentData(v: RiskVm): void {
       setSStorageInfo('check_finish', '1');
       for (const [key, field] of RESULT_KEYS) setSStorageInfo(key, value(field));
       const params: Record<string, string> = { remark: value('remark') };
-      for (const [key, field] of RESULT_KEYS) if (key !== 'risk_exp') params[key] = value(field);
+      for (const [key, field] of RESULT_KEYS) params[key] = value(field);
       void pageInit(PAGE, 'account/riskAssessmentResult', params);
     },
   );
