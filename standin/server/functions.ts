@@ -10,6 +10,7 @@ import { FACE_HANDLERS } from './face';
 import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
+import { questionnaireHandlers } from './questionnaires';
 import { publicKeyHex } from './rsa';
 import { resultHandlers } from './results';
 import type { Session, StandinState } from './state';
@@ -257,6 +258,7 @@ const HANDLERS: Record<string, Handler> = {
   ...PHOTO_HANDLERS,
   ...FACE_HANDLERS,
   ...WITNESS_HANDLERS,
+  ...questionnaireHandlers(),
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

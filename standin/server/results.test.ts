@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serverCatalogue } from './catalogue';
-import { markRecorded, SAMPLE_QUESTIONS } from './results';
+import { RISK_QUESTIONS } from './questionnaires';
+import { markRecorded } from './results';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -58,19 +59,16 @@ describe('the risk letters', () => {
 });
 
 describe('the recorded answers of 501539', () => {
-  it('marks the answers set for the applicant on 21 questions, 13 and 16 multiple choice', async () => {
+  it('marks the answers set for the applicant by position over the questionnaire', async () => {
     control.seedApplication(MOBILE, { lastcomplete_step: 'risksurvey' });
     control.results.setRiskAnswers(MOBILE, { '16': [1, 3], '18': [1] });
     const rows: Record<string, string>[] = (await call('501539')).results;
-    expect(new Set(rows.map((r) => r.que_id)).size).toBe(21);
-    expect(
-      SAMPLE_QUESTIONS.filter((q) => q.type === '1').map((q) => SAMPLE_QUESTIONS.indexOf(q) + 1),
-    ).toEqual([13, 16]);
+    expect(new Set(rows.map((r) => r.que_id)).size).toBe(RISK_QUESTIONS.length);
     const marked = rows.filter((r) => r.c_a_id !== '').map((r) => [r.que_id, r.ans_id]);
     expect(marked).toEqual([
-      ['126', '1'],
-      ['126', '3'],
-      ['128', '1'],
+      [RISK_QUESTIONS[15].que_id, '1'],
+      [RISK_QUESTIONS[15].que_id, '3'],
+      [RISK_QUESTIONS[17].que_id, '1'],
     ]);
   });
 

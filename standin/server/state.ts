@@ -7,6 +7,7 @@ import { applySeed, newApplicantRecord, type ApplicantRecord, type ApplicationSe
 import { serverCatalogue } from './catalogue';
 import { PersonInfoState, type PoliceOutcome } from './personInfo';
 import { PhotoState, type PhotoControl } from './photos';
+import { QuestionnaireState, type QuestionnaireControl } from './questionnaires';
 import { captchaText } from './pictures';
 import { ResultsState, type ResultsControl } from './results';
 import { WitnessState, type WitnessControl, type WitnessOutcome } from './witnessState';
@@ -93,6 +94,8 @@ export interface StandinControl {
   results: ResultsControl;
   /** The two-way witness calls and their outcomes. */
   witness: WitnessControl;
+  /** The answers the risk questionnaire holds as recorded. */
+  questionnaires: QuestionnaireControl;
   reset(): void;
 }
 
@@ -123,6 +126,7 @@ export class StandinState implements StandinControl {
     (jsessionid) => this.sessions.get(jsessionid)?.mobile,
     (mobile) => this.applications.get(mobile),
   );
+  questionnaires = new QuestionnaireState();
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -288,6 +292,7 @@ export class StandinState implements StandinControl {
     this.face.reset();
     this.results.reset();
     this.witness.reset();
+    this.questionnaires.reset();
   }
 }
 
@@ -317,12 +322,15 @@ export const CONTROL_OPERATIONS: Record<
     ),
   setFaceCompare: (c, outcome) => c.face.setFaceCompare(outcome),
   setVideoUpload: (c, outcome) => c.face.setVideoUpload(outcome),
-  setRiskAnswers: (c, { mobile, answers }) => c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
+  setResultAnswers: (c, { mobile, answers }) =>
+    c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
   setAccountRecord: (c, { mobile, fields }) =>
     c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
   recordWitness: (c, { jsessionid, outcome }) =>
     c.witness.record(required(jsessionid, 'jsessionid'), required(outcome, 'outcome') as WitnessOutcome),
   witness: (c, { mobile }) => c.witness.of(required(mobile, 'mobile')) ?? null,
+  setRiskAnswers: (c, { mobile, q_a_args }) =>
+    c.questionnaires.setRiskAnswers(required(mobile, 'mobile'), q_a_args == null ? null : String(q_a_args)),
 };
 
 /** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */

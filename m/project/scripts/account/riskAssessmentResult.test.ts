@@ -169,10 +169,10 @@ describe('the result and the letters from the questionnaire', () => {
     expect(paramsShown()).toEqual({
       protocol_id: '10302',
       risk_desc: '稳健型',
-      risk_term: '5年以上',
+      risk_term: '无特别要求',
       investment_varieties: '债券、债券基金',
       varietiesmatch: '匹配',
-      maxlossrate: '3%-8%',
+      maxlossrate: '5%-10%',
       fromRiskAssessmentResult: '1',
     });
     await settled();
