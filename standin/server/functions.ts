@@ -2,6 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
+import { AGREEMENT_HANDLERS } from './agreements';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
   ...ACCOUNT_HANDLERS,
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
+  ...AGREEMENT_HANDLERS,
 };
 
 /** Answers one checked request. */
