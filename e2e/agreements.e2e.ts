@@ -59,7 +59,8 @@ describe('signing the opening agreements in Chromium', () => {
 
       await openAgreement(page, '《证券交易委托代理协议》', async () => {
         await page.screenshot({ path: `${SHOTS}/viewer-${width}.png` });
-        await page.screenshot({ path: `${SHOTS}/viewer-full-${width}.png`, fullPage: true });
+        await page.locator('#protocol_content input[type="date"]').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/viewer-end-${width}.png` });
         const sideways = await page.evaluate(
           () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
         );
