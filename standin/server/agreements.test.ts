@@ -33,8 +33,12 @@ async function call(funcNo: string, values: Record<string, string> = {}) {
   return (await res.json()) as Record<string, any>;
 }
 
-function logIn(record: Record<string, string> = {}) {
-  control.seedApplication(MOBILE, { lastcomplete_step: 'tax', record });
+function logIn(record: Record<string, string | undefined> = {}) {
+  const fields = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Record<
+    string,
+    string
+  >;
+  control.seedApplication(MOBILE, { lastcomplete_step: 'tax', record: fields });
   const { clientinfo, jsessionid, user_id } = control.login(MOBILE);
   tokens = { clientinfo, jsessionid, user_id };
 }

@@ -55,11 +55,11 @@ async function settle(): Promise<void> {
 }
 
 /** Logs the seeded applicant in as the entry page does, after the tax step. */
-function logIn(record: Record<string, unknown> = {}, flags: Record<string, string> = {}): void {
+function logIn(record: Record<string, unknown> = {}, flags: Record<string, string | undefined> = {}): void {
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'tax', record: record as never });
   const { record: login } = standin.control.login(PHONE);
   applySessionWrites(seedSession(login, 'entry'));
-  for (const [key, value] of Object.entries(flags)) setSStorageInfo(key, value);
+  for (const [key, value] of Object.entries(flags)) if (value !== undefined) setSStorageInfo(key, value);
 }
 
 async function showPage(): Promise<void> {
@@ -374,7 +374,10 @@ describe('signing', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
 
-  async function readAll(record: Record<string, unknown> = {}, flags: Record<string, string> = {}) {
+  async function readAll(
+    record: Record<string, unknown> = {},
+    flags: Record<string, string | undefined> = {},
+  ) {
     logIn(record, flags);
     await toList();
     await tick(10);

@@ -11,7 +11,7 @@ import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { showAgreement } from './agreementMarkup';
-import { signEntry, signJsonData, type AgreementRecord, type SignStep } from './agreements';
+import { signBatch, type AgreementRecord, type SignStep } from './agreements';
 import {
   countText,
   DISCLOSURE_NO,
@@ -106,14 +106,11 @@ function startCount(): void {
 }
 
 function batch(entries: AgreementRecord[], step: SignStep) {
-  return {
+  return signBatch(entries, step, {
     user_id: userId,
-    jsondata: signJsonData(entries.map(signEntry)),
-    ipaddr: getSStorageInfo('ip'),
-    macaddr: getSStorageInfo('mac'),
-    checksign: '0',
-    step_flag: step,
-  };
+    ip: getSStorageInfo('ip'),
+    mac: getSStorageInfo('mac'),
+  });
 }
 
 function loadFirstProtocol(vm: SignVm): void {
