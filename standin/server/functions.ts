@@ -2,6 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
+import { AGREEMENT_HANDLERS } from './agreements';
 import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
@@ -259,6 +260,7 @@ const HANDLERS: Record<string, Handler> = {
   ...FACE_HANDLERS,
   ...WITNESS_HANDLERS,
   ...questionnaireHandlers(),
+  ...AGREEMENT_HANDLERS,
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementRecords, sameAgreement, signEntry, signJsonData } from './agreements';
+import { agreementRecords, sameAgreement, signBatch, signEntry, signJsonData } from './agreements';
 
 const record = (econtract_no: string | number, econtract_md5 = `md5-${econtract_no}`) => ({
   econtract_no,
@@ -28,5 +28,32 @@ describe('the signature batch', () => {
   it('passes over list entries that are no record', () => {
     expect(agreementRecords([record(1), null, 'x', [record(2)], record(3)])).toEqual([record(1), record(3)]);
     expect(agreementRecords(undefined)).toEqual([]);
+  });
+});
+
+describe('a signature batch', () => {
+  it('carries the signer, the items as compact JSON, checksign "0" and the step, in wire order', () => {
+    const fields = signBatch([record(1015), record(2001)], 1, {
+      user_id: '100001',
+      ip: '10.0.0.8',
+      mac: null,
+    });
+    expect(Object.keys(fields)).toEqual([
+      'user_id',
+      'jsondata',
+      'ipaddr',
+      'macaddr',
+      'checksign',
+      'step_flag',
+    ]);
+    expect(fields).toMatchObject({
+      user_id: '100001',
+      ipaddr: '10.0.0.8',
+      macaddr: null,
+      checksign: '0',
+      step_flag: 1,
+    });
+    expect(JSON.parse(fields.jsondata)).toHaveLength(2);
+    expect(fields.jsondata).not.toContain(' ');
   });
 });

@@ -46,3 +46,22 @@ export function agreementRecords(results: unknown): AgreementRecord[] {
     (entry): entry is AgreementRecord => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
 }
+
+/** Who signs and from where: session `user_id`, `ip` and `mac`. */
+export interface Signer {
+  user_id: string | null;
+  ip: string | null;
+  mac: string | null;
+}
+
+/** The fields of one signature batch of 501554, in wire order. */
+export function signBatch(records: readonly AgreementRecord[], step: SignStep, signer: Signer) {
+  return {
+    user_id: signer.user_id,
+    jsondata: signJsonData(records.map(signEntry)),
+    ipaddr: signer.ip,
+    macaddr: signer.mac,
+    checksign: '0',
+    step_flag: step,
+  };
+}

@@ -420,6 +420,7 @@ describe('reject mode', () => {
     await showBranch();
     await tapNext();
     await until('the next page', () => getCurrentPageCode() === page);
+    await until('the next page settled', () => pendingRequests() === 0);
     expect(getSStorageInfo('reject_branch')).toBe(flags.reject_branch ?? null);
   });
 

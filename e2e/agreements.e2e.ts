@@ -1,0 +1,80 @@
+// Agreement signing in Chromium: an applicant past the tax step accepts the
+// risk disclosure, opens one agreement in the viewer while the count-down
+// runs, signs every agreement once the box opens and arrives at the risk
+// questionnaire. Screenshots at 375 and 320 px, a long agreement among them.
+
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { acceptDisclosure, listedTitles, openAgreement, signAll } from './steps/agreements';
+import { logIn, openEntry, pageCode } from './steps/login';
+
+const SHOTS = '/tmp/agreement-shots';
+
+let browser: Browser;
+let app: RunningApp;
+let phone: PhonePage | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchChromium();
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  app.control.reset();
+});
+
+describe('signing the opening agreements in Chromium', () => {
+  it.each([{ width: 375 }, { width: 320 }])(
+    'signs all agreements after the count-down, one opened on the way, at $width px',
+    async ({ width }) => {
+      const mobile = '13800138000';
+      app.control.seedApplication(mobile, { lastcomplete_step: 'tax', record: { recommendno: '8001' } });
+      phone = await openEntry(browser, app);
+      const { page } = phone;
+      await page.setViewportSize({ width, height: width === 375 ? 667 : 568 });
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      page.on('dialog', (dialog) => errors.push(`dialog: ${dialog.message()}`));
+      await logIn(page, app, mobile, 'account/signProtocolNew');
+
+      await page.locator('#account_signProtocolNew .first-text h3').waitFor({ state: 'visible' });
+      await page.screenshot({ path: `${SHOTS}/disclosure-${width}.png` });
+      await acceptDisclosure(page);
+      const titles = await listedTitles(page, 8);
+      expect(titles).toContain('《证券交易委托代理协议》');
+      expect(titles).toContain('《客户经理服务协议》');
+      expect(titles.at(-1)).toBe('《中国工商银行客户交易结算资金第三方存管协议》');
+      await expect.poll(() => page.locator('#xy_count').textContent()).toMatch(/^ \( \d+ \) $/);
+      await page.screenshot({ path: `${SHOTS}/list-${width}.png` });
+
+      await openAgreement(page, '《证券交易委托代理协议》', async () => {
+        await page.screenshot({ path: `${SHOTS}/viewer-${width}.png` });
+        await page.locator('#protocol_content input[type="date"]').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/viewer-end-${width}.png` });
+        const sideways = await page.evaluate(
+          () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+        );
+        expect(sideways).toBe(false);
+      });
+      expect(await page.locator('#xy').isEnabled()).toBe(false);
+
+      await signAll(page);
+      await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
+      expect(app.control.application(mobile)?.lastcomplete_step).toBe('signprotocol');
+      const steps = app.control.requests('501554').map((r) => r.fields.step_flag);
+      expect(steps).toEqual(['3', '1']);
+      expect(app.control.requests('501554').every((r) => r.error_no === '0')).toBe(true);
+      expect(errors).toEqual([]);
+    },
+  );
+});
