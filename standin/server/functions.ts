@@ -10,6 +10,7 @@ import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { publicKeyHex } from './rsa';
+import { TAX_HANDLERS } from './tax';
 import type { Session, StandinState } from './state';
 
 export interface Reply {
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
   ...ACCOUNT_HANDLERS,
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
+  ...TAX_HANDLERS,
 };
 
 /** Answers one checked request. */
