@@ -110,8 +110,7 @@ export function taxStateNumFault(text: string): string | undefined {
 }
 
 /** Why a kind-2 declaration is refused, or nothing. */
-function declarationFault(fields: Record<string, string>, userId: string): string | undefined {
-  if (fields.user_id !== userId) return '客户信息不一致，请重新登录';
+function declarationFault(fields: Record<string, string>): string | undefined {
   if (!LETTERS.test(fields.lastname) || !LETTERS.test(fields.firstname)) return '姓名应为英文或拼音';
   if (!isDate(fields.birthday)) return '出生日期格式有误';
   if (fields.address.trim() === '') return '请填写现居地址';
@@ -129,7 +128,7 @@ function submitTax({ application, fields }: CallContext): Reply {
   if (kind === KIND_NON_RESIDENT) return fail('-59880002', '非居民请临柜办理开户业务');
   if (kind !== KIND_0 && kind !== KIND_2) return fail('-59880003', '请选择本人申明纳税信息');
   if (kind === KIND_2) {
-    const fault = declarationFault(fields, String(application.user_id));
+    const fault = declarationFault(fields);
     if (fault) return fail('-59880004', fault);
   }
   const detail = (value: string) => (kind === KIND_2 ? value : '');
@@ -145,6 +144,11 @@ function submitTax({ application, fields }: CallContext): Reply {
   });
   completeStep(application, 'tax');
   return ok();
+}
+
+/** Kind 0 goes out with every field but the kind empty, `user_id` too: the real server takes it. */
+export function acceptsEmptyUserId(funcNo: string, fields: Record<string, string>): boolean {
+  return funcNo === '501988' && fields.user_id === '' && fields.taxpayer === KIND_0;
 }
 
 export const TAX_HANDLERS: Record<string, (ctx: CallContext) => Reply> = {
