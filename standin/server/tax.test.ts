@@ -110,10 +110,13 @@ describe('501988', () => {
       fields: { tax_state_num: 'USA||0|1|' },
       info: '请填写未取得纳税人识别号的具体原因',
     },
-  ])('refuses $name and keeps nothing', async ({ fields, info }) => {
-    const reply = await declaration(fields);
-    expect(reply).toMatchObject({ error_info: info });
-    expect(reply.error_no).not.toBe('0');
-    expect(control.application(MOBILE)).toMatchObject({ lastcomplete_step: 'witness', tax_state_num: '' });
-  });
+  ] as { name: string; fields: Record<string, string>; info: string }[])(
+    'refuses $name and keeps nothing',
+    async ({ fields, info }) => {
+      const reply = await declaration(fields);
+      expect(reply).toMatchObject({ error_info: info });
+      expect(reply.error_no).not.toBe('0');
+      expect(control.application(MOBILE)).toMatchObject({ lastcomplete_step: 'witness', tax_state_num: '' });
+    },
+  );
 });
