@@ -88,7 +88,10 @@ function newRow(from: CountryRow = emptyRow()): Row {
 function initSelect(vm: TaxVm, row: Row): void {
   const field = $x(ROOT, `country_${row.id}`);
   if (!field) return;
-  pickers.get(row.id)?.destroy();
+  const held = pickers.get(row.id);
+  // A row's picker holds the row's country already: a new one would close its sheet if open.
+  if (held && String(held.value) === String(row.country || NO_COUNTRY_START)) return;
+  held?.destroy();
   pickers.set(
     row.id,
     listPicker<DictItem>({
@@ -212,7 +215,9 @@ function initData(vm: TaxVm): void {
     syncKindBoxes(vm, taxpayer);
     vm.showDetails = taxpayer === '2';
   }
-  vm.chosen = vm.kinds.find((kind) => String(kind.item_value) === taxpayer)?.item_value ?? '';
+  // Without a stored kind, a kind ticked before this restore stays chosen.
+  const storedKind = vm.kinds.find((kind) => String(kind.item_value) === taxpayer);
+  if (storedKind) vm.chosen = storedKind.item_value;
   if (stored.length > 0) {
     const [first, ...more] = stored;
     Object.assign(vm.rows[0], first);
