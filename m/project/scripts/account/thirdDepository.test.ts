@@ -355,7 +355,8 @@ describe('the next page', () => {
   ] as { name: string; flags: Record<string, string>; page: string }[])('$name', async ({ flags, page }) => {
     await showPage({ ...flags, bankbindtype: '2', bankcode: '0102' });
     await tapNext();
-    expect(getCurrentPageCode()).toBe(page);
+    await untilPage(page);
+    await settled();
   });
 });
 
