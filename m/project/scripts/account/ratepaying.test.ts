@@ -8,6 +8,7 @@ import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
+import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
 import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
@@ -31,8 +32,8 @@ const rowField = (index: number, cls: string) => input(`[data-row="${index}"] .$
 const countryPicker = (index: number) => pickerOf(rowField(index, 'country-name')) as ListPicker | undefined;
 
 /** A logged-in applicant after the witness, with the session keys the login leaves. */
-function logIn(session: Record<string, string> = {}): string {
-  standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness' });
+function logIn(session: Record<string, string>, seed: ApplicationSeed): string {
+  standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness', ...seed });
   const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
   const keys = {
     user_id,
@@ -46,8 +47,12 @@ function logIn(session: Record<string, string> = {}): string {
 }
 
 /** Shows the page; with `restored`, also waits for the declaration and its pickers. */
-async function showPage(session: Record<string, string> = {}, restored = true): Promise<string> {
-  const userId = logIn(session);
+async function showPage(
+  session: Record<string, string> = {},
+  restored = true,
+  seed: ApplicationSeed = {},
+): Promise<string> {
+  const userId = logIn(session, seed);
   await pageInit('account/videoNotice', PAGE, {});
   await settled();
   if (restored) await until('the pickers set up', () => countryPicker(0) !== undefined);
@@ -369,6 +374,7 @@ describe('the redone declaration', () => {
       await tapNext();
       await untilPage(page);
       expect(standin.control.requests('501561').map((r) => r.fields.fieldname)).toEqual(['tax']);
+      expect(standin.control.application(MOBILE)).toMatchObject({ need_tax: '0', lastcomplete_step: 'tax' });
       expect(waitBoxOpen()).toBe(false);
     },
   );

@@ -55,7 +55,7 @@ interface TaxData {
   homeplace: string;
   rows: Row[];
   showDetails: boolean;
-  isReject: string | null;
+  isReject: boolean;
   reject_reason: string | null;
 }
 
@@ -320,7 +320,7 @@ export function init(): void {
     homeplace: text('tax_homeplace'),
     rows: [newRow()],
     showDetails: false,
-    isReject: getSStorageInfo('reject_tax'),
+    isReject: isFlagSet(getSStorageInfo('reject_tax')),
     reject_reason: getSStorageInfo('reject_tax_reason'),
   };
   shown = bindView({
