@@ -219,6 +219,18 @@ describe('the kinds', () => {
   });
 });
 
+describe('a kind ticked before the restore', () => {
+  it('stays chosen when the session holds no kind', async () => {
+    await showPage({}, false);
+    await nextTick();
+    await tick('#kind_2');
+    await until('the pickers set up', () => countryPicker(0) !== undefined);
+    expect(input('#kind_2').checked).toBe(true);
+    await tapNext();
+    expect(shownMessage()).toBe('姓不能为空');
+  });
+});
+
 describe('a country row', () => {
   it('keeps TIN and reasons apart', async () => {
     await showPage();
