@@ -1,6 +1,7 @@
 // Fixed server data: dictionaries, agreements, banks.
 
 import { createHash } from 'node:crypto';
+import { TAX_DICTIONARIES } from './tax';
 
 export interface DictItem {
   enum_type: string;
@@ -80,34 +81,7 @@ const DICTIONARIES: Record<string, DictItem[]> = {
     ['0', '男'],
     ['1', '女'],
   ]),
-  // Listed out of display order on purpose: pages sort by `orderline`.
-  taxpayer: [
-    { enum_type: 'taxpayer', item_value: '0', item_name: '仅为中国税收居民', orderline: '1' },
-    { enum_type: 'taxpayer', item_value: '1', item_name: '仅为非居民', orderline: '3' },
-    {
-      enum_type: 'taxpayer',
-      item_value: '2',
-      item_name: '既是中国税收居民又是其他国家（地区）税收居民',
-      orderline: '2',
-    },
-  ],
-  taxpayer_desc: dict('taxpayer_desc', [
-    ['0', '本人仅为中国税收居民'],
-    ['1', '本人仅为中国以外国家（地区）的税收居民'],
-    ['2', '本人既是中国税收居民，又是中国以外国家（地区）的税收居民'],
-  ]),
-  nation: dict('nation', [
-    ['USA', '美国'],
-    ['GBR', '英国'],
-    ['CAN', '加拿大'],
-    ['AUS', '澳大利亚'],
-    ['JPN', '日本'],
-    ['KOR', '韩国'],
-    ['SGP', '新加坡'],
-    ['DEU', '德国'],
-    ['FRA', '法国'],
-    ['NZL', '新西兰'],
-  ]),
+  ...TAX_DICTIONARIES,
   bad_faith_record: dict('bad_faith_record', [
     ['0', '无'],
     ['1', '被证券期货监管机构采取市场禁入措施'],

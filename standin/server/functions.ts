@@ -14,6 +14,7 @@ import { PHOTO_HANDLERS } from './photos';
 import { questionnaireHandlers } from './questionnaires';
 import { publicKeyHex } from './rsa';
 import { resultHandlers } from './results';
+import { TAX_HANDLERS } from './tax';
 import type { Session, StandinState } from './state';
 import { WITNESS_HANDLERS } from './witness';
 
@@ -261,6 +262,7 @@ const HANDLERS: Record<string, Handler> = {
   ...WITNESS_HANDLERS,
   ...questionnaireHandlers(),
   ...AGREEMENT_HANDLERS,
+  ...TAX_HANDLERS,
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

@@ -15,6 +15,7 @@ import { BANKS } from './data';
 import { BEFORE_LOGIN, fail, handle, type Reply } from './functions';
 import { bankLogoSvg, captchaSvg } from './pictures';
 import { decryptRsaField, isRsaField } from './rsa';
+import { acceptsEmptyUserId } from './tax';
 import {
   CAPTCHA_PICTURE,
   CONTROL_OPERATIONS,
@@ -272,7 +273,12 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
       return sendJson(res, 200, SESSION_LOST);
     }
     const application = session ? state.applications.get(session.mobile) : undefined;
-    if (application && Object.hasOwn(fields, 'user_id') && fields.user_id !== String(application.user_id)) {
+    if (
+      application &&
+      Object.hasOwn(fields, 'user_id') &&
+      fields.user_id !== String(application.user_id) &&
+      !acceptsEmptyUserId(funcNo, fields)
+    ) {
       return refuse(`user_id "${fields.user_id}" is not the user of this session`);
     }
 
