@@ -1,11 +1,14 @@
 // The road of a new account in Chromium, as a customer taps it: the login,
 // the branch page with its three pickers, the ID-card photos, the personal
-// data, the accounts, the passwords and the bank, on to the witness; an
+// data, the accounts, the passwords and the bank, the two-way witness, tax,
+// agreements, the risk questionnaire and its letters, the return visit and
+// the result page, back to the entry page; an
 // applicant whose branch was rejected resubmits it and goes on to the next
 // rejected item. The branch page's look at 375 and 320 px, with a picker open.
 
 import { describe, expect, it } from 'vitest';
 import { chooseAccounts, submitAccounts } from './steps/accounts';
+import { acceptDisclosure, signAll } from './steps/agreements';
 import { bindBank } from './steps/bank';
 import { BRANCH_FIELDS, branchPageReady, chooseBranch, goOn, sheetInPlace } from './steps/branch';
 import { pageCode } from './steps/login';
@@ -18,6 +21,18 @@ import {
   typeContactAddress,
 } from './steps/personInfo';
 import { takeIdPhotos } from './steps/photos';
+import {
+  answerRiskQuestions,
+  answerVisit,
+  SAMPLE_RISK_PICKS,
+  submitRisk,
+  submitVisit,
+  waitForRiskQuestions,
+  waitForVisitQuestions,
+} from './steps/questionnaires';
+import { backToEntry, listedLetters, resultRows, signLetters } from './steps/results';
+import { taxFormReady, tickKind } from './steps/tax';
+import { witness } from './steps/witness';
 import { expectNoSecretKept, recordTraffic, useSuite, type Width } from './steps/suite';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-newAccount';
@@ -25,7 +40,7 @@ const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-newAccount';
 const suite = useSuite({ shots: SHOTS });
 
 describe('a new account in Chromium', () => {
-  it('takes a new customer from the login through branch, photos, personal data, accounts, passwords and bank to the witness', async () => {
+  it('takes a new customer from the login through every step and the two-way witness to the result, and back to the entry page', async () => {
     const mobile = '13800138000';
     const page = await suite.logIn(mobile);
     const traffic = recordTraffic(page);
@@ -74,8 +89,46 @@ describe('a new account in Chromium', () => {
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('tpbank');
 
+    await witness(page, 'pass');
+    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
+    await taxFormReady(page);
+    await tickKind(page, '0');
+    await page.locator('#account_ratepaying .next').tap();
+    await expect.poll(() => pageCode(page)).toBe('account/signProtocolNew');
+
+    await acceptDisclosure(page);
+    await signAll(page);
+    await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
+    await waitForRiskQuestions(page);
+    await answerRiskQuestions(page, SAMPLE_RISK_PICKS);
+    await submitRisk(page);
+    await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');
+
+    // Each letter is read and confirmed in the viewer, which goes back by itself.
+    for (const no of await listedLetters(page)) {
+      await page.locator(`#account_riskAssessmentResult .letter[data-no="${no}"]`).tap();
+      await page.locator('#account_showProtocol #protocol_agree').waitFor({ state: 'visible' });
+      await page.locator('#account_showProtocol #protocol_agree').tap();
+      await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');
+      await page.waitForFunction(() => !document.querySelector('.iLoading_showbox'));
+    }
+    await signLetters(page);
+    await expect.poll(() => pageCode(page)).toBe('account/openConfirm');
+    await waitForVisitQuestions(page);
+    await answerVisit(page);
+    await submitVisit(page);
+    await expect.poll(() => pageCode(page)).toBe('account/accountResult');
+    expect((await resultRows(page)).length).toBeGreaterThan(0);
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
+
     // No password, bank password or card PIN outlives its page.
     await expectNoSecretKept(page, traffic, ['135792', '246801', '135790']);
+    await backToEntry(page);
+    await expect.poll(() => pageCode(page)).toBe('account/msgVerify');
+    // The store was emptied; the entry page keeps only what it writes at every entry.
+    expect((await page.evaluate(() => Object.keys(sessionStorage))).sort()).toEqual(
+      ['flag', 'isAgreement', 'isDXSP', 'openChannel'].sort(),
+    );
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 

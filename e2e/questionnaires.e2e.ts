@@ -13,6 +13,7 @@ import {
   answerRiskQuestions,
   answerVisit,
   chosenRiskAnswers,
+  SAMPLE_RISK_PICKS,
   submitRisk,
   submitVisit,
   tapRiskAnswer,
@@ -52,28 +53,6 @@ async function shoot(page: Page, name: string, width: number): Promise<void> {
   expect(overflow).toBeLessThanOrEqual(0);
 }
 
-// Questions 1 to 3 start on the customer's data; 19 follows 18.
-const RISK_PICKS: Record<number, number[]> = {
-  4: [1],
-  5: [2],
-  6: [2],
-  7: [4],
-  8: [2],
-  9: [3],
-  10: [3],
-  11: [2],
-  12: [2],
-  13: [2, 3],
-  14: [3],
-  15: [2],
-  16: [1, 2],
-  17: [2],
-  18: [2],
-  20: [1],
-  21: [1],
-  22: [1],
-};
-
 describe('the questionnaires in Chromium', () => {
   it('answers the risk questionnaire after the agreements and reaches the risk result', async () => {
     const mobile = '13800138000';
@@ -95,7 +74,7 @@ describe('the questionnaires in Chromium', () => {
     await page.locator('#pop_tip_confirm').getByRole('button', { name: '取消', exact: true }).click();
     expect((await chosenRiskAnswers(page))[2]).toEqual([1]);
 
-    await answerRiskQuestions(page, RISK_PICKS);
+    await answerRiskQuestions(page, SAMPLE_RISK_PICKS);
     const chosen = await chosenRiskAnswers(page);
     expect([chosen[13], chosen[16], chosen[19]]).toEqual([[2, 3], [1, 2], [2]]);
     for (const width of [375, 320]) {

@@ -67,3 +67,25 @@ export async function answerVisit(page: Page, failAt: number[] = []): Promise<vo
 export async function submitVisit(page: Page): Promise<void> {
   await page.locator(`${VISIT} .submit`).click();
 }
+
+// Questions 1 to 3 start on the customer's data; 19 follows 18.
+export const SAMPLE_RISK_PICKS: Record<number, number[]> = {
+  4: [1],
+  5: [2],
+  6: [2],
+  7: [4],
+  8: [2],
+  9: [3],
+  10: [3],
+  11: [2],
+  12: [2],
+  13: [2, 3],
+  14: [3],
+  15: [2],
+  16: [1, 2],
+  17: [2],
+  18: [2],
+  20: [1],
+  21: [1],
+  22: [1],
+};
