@@ -56,6 +56,7 @@ async function settle(): Promise<void> {
 
 async function open(params: Record<string, unknown>): Promise<void> {
   await pageInit(null, FROM, {});
+  await settle();
   await pageInit(FROM, PAGE, params);
   await until('the request sent', () => pendingRequests() > 0 || content().childNodes.length > 0);
   await settle();
@@ -69,6 +70,9 @@ beforeEach(() => {
   startPages();
   setSStorageInfo('custname', '张三');
   setSStorageInfo('branchname', '上海date营业部');
+  // The risk result page behind the viewer talks to the server: a session, so it stays.
+  const { user_id, clientinfo, jsessionid } = standin.control.login('13800138000');
+  for (const [key, value] of Object.entries({ user_id, clientinfo, jsessionid })) setSStorageInfo(key, value);
 });
 
 afterEach(async () => {
@@ -177,6 +181,7 @@ describe('a letter', () => {
   ])('"同意签署" records the letter as read and returns: $name', async ({ fault }) => {
     standin.control.injectFault('501559', fault);
     await pageInit(null, FROM, {});
+    await settle();
     await pageInit(FROM, PAGE, { protocol_id: '10303', fromRiskAssessmentResult: '1', ...LETTER_PARAMS });
     button().click();
     button().click();
