@@ -6,6 +6,7 @@ import { completeStep, markRedone, type ApplicantRecord, type StepCode } from '.
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
+import { DEPARTMENT_HANDLERS } from './department';
 import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
@@ -252,6 +253,7 @@ const HANDLERS: Record<string, Handler> = {
   ...ACCOUNT_HANDLERS,
   ...personInfoHandlers(submission),
   ...PHOTO_HANDLERS,
+  ...DEPARTMENT_HANDLERS,
 };
 
 /** Answers one checked request. */
