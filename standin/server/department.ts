@@ -13,6 +13,8 @@ const PLACES: [string, { province: string; city: string }][] = [
   ['10.10.', { province: '北京市', city: '北京市' }],
   // a city where the firm has no branch yet
   ['10.20.', { province: '广东省', city: '佛山市' }],
+  // a place the branch directory does not list
+  ['10.30.', { province: '江苏省', city: '苏州市' }],
 ];
 
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;

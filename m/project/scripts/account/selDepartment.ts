@@ -35,14 +35,32 @@ const LEVELS: Level[] = ['province', 'city', 'branch', 'commission'];
 const service = getInstance();
 
 // Run-long state: a later showing finds it as the previous one left it.
-let directory: DepartmentDirectory | undefined;
-const lists: Record<Level, Entry[]> = { province: [], city: [], branch: [], commission: [] };
-let localPro = '';
-let localCity = '';
-let localBranch = '';
-export const branchParam = { branchno: '', commission: '' };
-let hasbranch = false;
-/** the showing whose locating the customer cancelled */
+export interface DepartmentState {
+  directory: DepartmentDirectory | undefined;
+  lists: Record<Level, Entry[]>;
+  localPro: string;
+  localCity: string;
+  localBranch: string;
+  /** the page parameters handed on */
+  branchParam: { branchno: string; commission: string };
+  /** the located city has branches */
+  hasbranch: boolean;
+}
+
+export function newDepartmentState(): DepartmentState {
+  return {
+    directory: undefined,
+    lists: { province: [], city: [], branch: [], commission: [] },
+    localPro: '',
+    localCity: '',
+    localBranch: '',
+    branchParam: { branchno: '', commission: '' },
+    hasbranch: false,
+  };
+}
+
+export const kept = newDepartmentState();
+// each showing's number, so that a reply of an earlier showing's locating changes nothing
 let showing = 0;
 
 // What each list shows, and which number its items carry.
@@ -69,12 +87,12 @@ function showField(level: Level, value: string): void {
 function toPrompt(level: Level): void {
   showField(level, PROMPTS[level]);
   // The package of another branch must not travel on once its field is back at its prompt.
-  if (level === 'commission') branchParam.commission = '';
+  if (level === 'commission') kept.branchParam.commission = '';
 }
 
 /** Fills a drop-down list; its items carry their numbers and show their names as text. */
 function fillList(level: Level, entries: Entry[]): void {
-  lists[level] = entries;
+  kept.lists[level] = entries;
   const ul = listOf(level)?.querySelector('ul');
   if (!ul) return;
   ul.replaceChildren(
@@ -98,29 +116,29 @@ function highlight(level: Level, item: HTMLElement): void {
 }
 
 function cleanPageElement(): void {
-  hasbranch = false;
+  kept.hasbranch = false;
   hide(document.querySelector('#account_selDepartment .icon-back'));
   for (const level of LEVELS) toPrompt(level);
 }
 
 function initPage(): void {
   cleanPageElement();
-  for (const level of LEVELS) fillList(level, lists[level]);
+  for (const level of LEVELS) fillList(level, kept.lists[level]);
   const provincename = getSStorageInfo('provincename') ?? '';
   const cityname = getSStorageInfo('cityname') ?? '';
   const branchname = getSStorageInfo('branchname') ?? '';
   if (provincename && cityname && branchname) {
-    hasbranch = true;
-    localPro = provincename;
-    localCity = cityname;
-    localBranch = branchname;
+    kept.hasbranch = true;
+    kept.localPro = provincename;
+    kept.localCity = cityname;
+    kept.localBranch = branchname;
     showField('province', provincename);
     showField('city', cityname);
     showField('branch', branchname);
-    branchParam.branchno = getSStorageInfo('branchno') ?? '';
+    kept.branchParam.branchno = getSStorageInfo('branchno') ?? '';
     const commission = getSStorageInfo('commission') ?? '';
     if (commission) {
-      branchParam.commission = commission;
+      kept.branchParam.commission = commission;
       showField('commission', getSStorageInfo('commissionname') ?? '');
     }
     getBranch();
@@ -150,13 +168,13 @@ function getPosition(): void {
         if (cancelled || mine !== showing || getCurrentPageCode() !== PAGE) return;
         const place = locatedPlace(reply);
         if (place) {
-          hasbranch = false;
-          localPro = place.province;
-          localCity = place.city;
-          showField('province', localPro);
-          showField('city', localCity);
+          kept.hasbranch = false;
+          kept.localPro = place.province;
+          kept.localCity = place.city;
+          showField('province', kept.localPro);
+          showField('city', kept.localCity);
         } else {
-          hasbranch = true;
+          kept.hasbranch = true;
           iMsg(-1, '定位附近营业部失败，请您手动选择', 5);
         }
         getBranch();
@@ -177,14 +195,14 @@ function getBranch(): void {
         iMsg(-1, '营业部获取失败', 2);
         return;
       }
-      directory = dir;
-      const filled = fillFor(dir, { pro: localPro, city: localCity, branch: localBranch });
+      kept.directory = dir;
+      const filled = fillFor(dir, { pro: kept.localPro, city: kept.localCity, branch: kept.localBranch });
       fillList('province', dir.provinceList);
       if (filled.city) fillList('city', filled.city);
-      if (localCity) {
-        if (filled.cityFound) hasbranch = true;
+      if (kept.localCity) {
+        if (filled.cityFound) kept.hasbranch = true;
         if (filled.branch) fillList('branch', filled.branch);
-        if (!hasbranch) iMsg(-1, '您当前所处城市无相关营业部，请手动选择', 4);
+        if (!kept.hasbranch) iMsg(-1, '您当前所处城市无相关营业部，请手动选择', 4);
       }
       if (filled.commission) fillList('commission', filled.commission);
     },
@@ -199,7 +217,7 @@ function handleTimeout(): void {
 }
 
 function entryOf(level: Level, item: HTMLElement): Entry | undefined {
-  return lists[level][Number(item.dataset.index)];
+  return kept.lists[level][Number(item.dataset.index)];
 }
 
 function choose(level: Level, item: HTMLElement): string {
@@ -222,7 +240,7 @@ function bindProvince(item: HTMLElement): void {
     fillList('branch', []);
     fillList('commission', []);
   }
-  if (entry && directory) fillList('city', citiesOfProvince(directory, entry));
+  if (entry && kept.directory) fillList('city', citiesOfProvince(kept.directory, entry));
 }
 
 function bindCity(item: HTMLElement): void {
@@ -234,20 +252,20 @@ function bindCity(item: HTMLElement): void {
     toPrompt('commission');
     fillList('commission', []);
   }
-  if (entry && directory) fillList('branch', branchesOfCity(directory, entry));
+  if (entry && kept.directory) fillList('branch', branchesOfCity(kept.directory, entry));
 }
 
 function bindBranch(item: HTMLElement): void {
   const entry = entryOf('branch', item);
-  branchParam.branchno = item.dataset.no ?? '';
+  kept.branchParam.branchno = item.dataset.no ?? '';
   const changed = choose('branch', item);
   setSStorageInfo('branchname', item.textContent ?? '');
   if (changed) toPrompt('commission');
-  if (entry && directory) fillList('commission', packagesOfBranch(directory, entry));
+  if (entry && kept.directory) fillList('commission', packagesOfBranch(kept.directory, entry));
 }
 
 function bindCommission(item: HTMLElement): void {
-  branchParam.commission = item.dataset.no ?? '';
+  kept.branchParam.commission = item.dataset.no ?? '';
   choose('commission', item);
   setSStorageInfo('commissionname', item.textContent ?? '');
 }
@@ -271,8 +289,8 @@ function next(button: HTMLElement): void {
   if (button.hasAttribute('disabled')) return;
   button.setAttribute('disabled', 'disabled');
   setTimeout(() => button.removeAttribute('disabled'), FORBIDDEN_MS);
-  setSStorageInfo('branchno', branchParam.branchno);
-  setSStorageInfo('commission', branchParam.commission);
+  setSStorageInfo('branchno', kept.branchParam.branchno);
+  setSStorageInfo('commission', kept.branchParam.commission);
   const texts = Object.fromEntries(
     LEVELS.map((level) => [level, fieldText(level)?.textContent ?? '']),
   ) as Record<Level, string>;
@@ -283,7 +301,7 @@ function next(button: HTMLElement): void {
   }
   const openChannel = getSStorageInfo('openChannel');
   const to = photoPageOf(openChannel);
-  void pageInit(PAGE, to, { ...branchParam });
+  void pageInit(PAGE, to, { ...kept.branchParam });
   if (openChannel === 'new') clearSStorage('idInfo');
 }
 
