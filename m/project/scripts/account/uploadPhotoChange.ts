@@ -150,6 +150,14 @@ function backgroundTap(): void {
   renderSheet();
 }
 
+/** The height a picture may take in a box without making it grow. */
+function innerHeight(box: HTMLElement | null): number {
+  if (!box) return 0;
+  const style = getComputedStyle(box);
+  const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+  return Math.max(0, box.clientHeight - padding);
+}
+
 const ticked = () => part('#icon_Check')?.classList.contains('checked') ?? false;
 
 /** The photo result of the shell; any text, at any time, never throws. */
@@ -167,7 +175,7 @@ function imgState(_mediaId: unknown, data: unknown): void {
       return;
     }
     if (side === FRONT) setSStorageInfo('ethnicname', fillInformationInParam.ethnicname);
-    const height = boxOf(FRONT)?.offsetHeight ?? 0;
+    const height = innerHeight(boxOf(FRONT));
     if (outcome.kind === 'refused' && (side === FRONT || side === BACK)) {
       iAlert(outcome.alert, -1);
       promptBox(side, side === FRONT ? '正 面' : '反 面');
