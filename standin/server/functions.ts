@@ -7,6 +7,7 @@ import { completeStep, markRedone, type ApplicantRecord, type StepCode } from '.
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
+import { DEPARTMENT_HANDLERS } from './department';
 import { FACE_HANDLERS } from './face';
 import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
@@ -263,6 +264,7 @@ const HANDLERS: Record<string, Handler> = {
   ...questionnaireHandlers(),
   ...AGREEMENT_HANDLERS,
   ...TAX_HANDLERS,
+  ...DEPARTMENT_HANDLERS,
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

@@ -91,9 +91,29 @@ function backCard(): string {
   );
 }
 
-/** A sample card of one side, drawn as a picture address. */
+/** A head portrait of nobody: a drawn outline on a plain background. */
+function portrait(): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">' +
+    '<rect width="300" height="400" fill="#e8eef5"/>' +
+    '<circle cx="150" cy="150" r="72" fill="#b8c7d8"/>' +
+    '<path d="M30 400c10-110 60-160 120-160s110 50 120 160z" fill="#b8c7d8"/>' +
+    `<text x="150" y="215" font-size="44" fill="#d83005" opacity=".25" text-anchor="middle" transform="rotate(-18 150 215)" ${FONT}>样本 SAMPLE</text>` +
+    '</svg>'
+  );
+}
+
+function asPictureAddress(svg: string): string {
+  const bytes = new TextEncoder().encode(svg);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return 'data:image/svg+xml;base64,' + btoa(binary);
+}
+
+/** A sample picture of one side ("3" the head portrait), drawn as a picture address. */
 export function samplePicture(side: string): string {
-  const inner = side === '5' ? backCard() : side === '3' ? '' : frontCard();
+  if (side === '3') return asPictureAddress(portrait());
+  const inner = side === '5' ? backCard() : frontCard();
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="428" height="270" viewBox="0 0 428 270">' +
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#eef4fa"/><stop offset="1" stop-color="#d5e3f0"/></linearGradient></defs>' +
@@ -101,10 +121,7 @@ export function samplePicture(side: string): string {
     inner +
     `<text x="214" y="150" font-size="64" fill="#d83005" opacity=".18" text-anchor="middle" transform="rotate(-18 214 150)" ${FONT}>样本 SAMPLE</text>` +
     '</svg>';
-  const bytes = new TextEncoder().encode(svg);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return 'data:image/svg+xml;base64,' + btoa(binary);
+  return asPictureAddress(svg);
 }
 
 async function uploadPhoto(arg: Arg): Promise<string> {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AGREEMENT_UNSIGNED,
+  BACK_MISSING,
+  FRONT_MISSING,
+  FRONT_UNCLEAR,
+  HEAD_MISSING,
   infocolectChannel,
+  photoOutcome,
+  validateTransferPhoto,
   newIdentityRecord,
   pictureSource,
   readPhotoReply,
@@ -104,4 +111,79 @@ describe('the identity record', () => {
     ]);
     expect(record).toMatchObject({ branchno: '3101', recommendno: '', infocolect_channel: 3, idtype: '00' });
   });
+});
+
+describe('the transfer page', () => {
+  const picture = 'data:image/png;base64,iVBORw0K';
+
+  it.each([
+    {
+      name: 'a portrait without fields',
+      portrait: true,
+      result: { ok: true as const, picture, fields: {} },
+      kind: 'accepted',
+    },
+    {
+      name: 'a portrait without picture',
+      portrait: true,
+      result: { ok: true as const, picture: null, fields: {} },
+      kind: 'none',
+    },
+    {
+      name: 'side 3 on the ID-card page',
+      portrait: false,
+      result: { ok: true as const, picture, fields: {} },
+      kind: 'none',
+    },
+  ])('takes $name', ({ portrait, result, kind }) => {
+    const record = newIdentityRecord();
+    expect(photoOutcome(record, '3', result, portrait).kind).toBe(kind);
+    expect(record).toEqual(newIdentityRecord());
+  });
+
+  const recognised = {
+    ...newIdentityRecord(),
+    idno: '1',
+    custname: 'a',
+    birthday: 'b',
+    native: 'c',
+    idbegindate: 'd',
+    idenddate: 'e',
+    policeorg: 'f',
+  };
+  const all = { front: false, back: false, head: false };
+  it.each([
+    {
+      name: 'no front',
+      empty: { ...all, front: true },
+      ticked: true,
+      record: recognised,
+      message: FRONT_MISSING,
+    },
+    {
+      name: 'no back',
+      empty: { ...all, back: true },
+      ticked: true,
+      record: recognised,
+      message: BACK_MISSING,
+    },
+    {
+      name: 'no head portrait',
+      empty: { ...all, head: true },
+      ticked: false,
+      record: recognised,
+      message: HEAD_MISSING,
+    },
+    { name: 'not ticked', empty: all, ticked: false, record: recognised, message: AGREEMENT_UNSIGNED },
+    {
+      name: 'a name missing',
+      empty: all,
+      ticked: true,
+      record: { ...recognised, custname: '' },
+      message: FRONT_UNCLEAR,
+    },
+    { name: 'all there', empty: all, ticked: true, record: recognised, message: null },
+  ])('checks "下一步": $name', ({ empty, ticked, record, message }) =>
+    expect(validateTransferPhoto(empty, ticked, record)).toBe(message),
+  );
 });

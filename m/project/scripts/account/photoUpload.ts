@@ -8,6 +8,8 @@ export type Side = '3' | '4' | '5' | 'null';
 
 export const FRONT = '4' as const;
 export const BACK = '5' as const;
+/** The head portrait of the transfer page. */
+export const HEAD = '3' as const;
 
 /** Fields recognised on each side, as the reply names them. */
 export const FRONT_FIELDS = ['idno', 'custname', 'native', 'ethnicname', 'birthday', 'usersex'] as const;
@@ -151,9 +153,14 @@ export function photoOutcome(
   record: IdentityRecord,
   side: Side | undefined,
   result: PhotoResult,
+  /** the page has a head box: a portrait is shown as it comes, without fields */
+  withPortrait = false,
 ): PhotoOutcome {
   if (!result.ok) return { kind: 'failed', info: result.info };
   const remembered = side ?? 'null';
+  if (withPortrait && remembered === HEAD) {
+    return result.picture ? { kind: 'accepted', picture: result.picture } : { kind: 'none' };
+  }
   takeRecognition(record, remembered, result.fields);
   if (remembered !== FRONT && remembered !== BACK) return { kind: 'none' };
   const refused = recognitionFailure(record, remembered);
@@ -250,6 +257,25 @@ export function validatePhoto(
 ): string | null {
   const context = { front: frontEmpty, back: backEmpty, r: record };
   return VALIDATION.find((rule) => rule.failed(context))?.message ?? null;
+}
+
+export const HEAD_MISSING = '请先上传大头像！';
+export const AGREEMENT_UNSIGNED = '请先签署协议！';
+
+/**
+ * The transfer page's checks at "下一步": the two sides, the head portrait
+ * and the agreement tick, then the recognised fields as on the ID-card page.
+ */
+export function validateTransferPhoto(
+  empty: { front: boolean; back: boolean; head: boolean },
+  ticked: boolean,
+  record: IdentityRecord,
+): string | null {
+  if (empty.front) return FRONT_MISSING;
+  if (empty.back) return BACK_MISSING;
+  if (empty.head) return HEAD_MISSING;
+  if (!ticked) return AGREEMENT_UNSIGNED;
+  return validatePhoto(false, false, record);
 }
 
 /** In reject mode, the presence test of the rejected sides. */

@@ -760,6 +760,9 @@ describe('leaving', () => {
     setSStorageInfo('idInfo', idInfo);
     pageBack();
     await until('the page', () => getCurrentPageCode() === page);
+    // The chooser locates the device, then loads its lists.
+    if (page === 'account/selDepartment')
+      await until('the chooser settled', () => standin.control.requests('501503').length > 0 && idle());
   });
 
   it('shows the accepted pictures again and submits the kept record without new photos', async () => {
