@@ -566,6 +566,7 @@ describe.each(FAULTS)('$name', ({ name, fault }) => {
     await sign();
     await untilPage('account/accountResult');
     await until('the failure', () => alertText() !== null);
+    await settle();
     expect(alertText()).toBe(LOST);
     expect(waitBoxOpen()).toBe(false);
   });
