@@ -138,7 +138,7 @@ describe('the recorded video', () => {
     expect(control.application(MOBILE)?.lastcomplete_step).toBe('tpbank');
   });
 
-  it('takes the redo recorder\'s video, which names no type, for a face matched before', async () => {
+  it("takes the redo recorder's video, which names no type, for a face matched before", async () => {
     control.face.setFaceMatched(MOBILE);
     const way = await call('501934', { user_id: session.user_id, witness_way: '1' });
     expect(way.results[0].pass_flag).toBe('1');

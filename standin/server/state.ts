@@ -318,7 +318,10 @@ export const CONTROL_OPERATIONS: Record<
   setFaceCompare: (c, outcome) => c.face.setFaceCompare(outcome),
   setVideoUpload: (c, outcome) => c.face.setVideoUpload(outcome),
   setFaceMatched: (c, { mobile, matched }) =>
-    c.face.setFaceMatched(required(mobile, 'mobile'), matched === undefined ? true : matched === true || matched === 'true'),
+    c.face.setFaceMatched(
+      required(mobile, 'mobile'),
+      matched === undefined ? true : matched === true || matched === 'true',
+    ),
   setRiskAnswers: (c, { mobile, answers }) => c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
   setAccountRecord: (c, { mobile, fields }) =>
     c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
