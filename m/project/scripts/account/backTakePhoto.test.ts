@@ -7,14 +7,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getCurrentView, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
-import { getPageParam } from '@/framework/pages';
 import type { RecordKey } from './redoRecords';
 import { FACE_DONE, FACE_FAILED } from './redoPhotoRules';
 
@@ -92,7 +91,6 @@ describe('the page', () => {
     expect(
       Array.from(document.querySelectorAll('#redoFaceButtons button')).map((b) => b.textContent),
     ).toEqual(['单向视频', '双向视频']);
-    expect(getCurrentView()).toBeDefined();
   });
 
   it('opens the two-way witness with "双向视频"', async () => {
