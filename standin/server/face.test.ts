@@ -138,6 +138,15 @@ describe('the recorded video', () => {
     expect(control.application(MOBILE)?.lastcomplete_step).toBe('tpbank');
   });
 
+  it("takes the redo recorder's video, which names no type, for a face matched before", async () => {
+    control.face.setFaceMatched(MOBILE);
+    const way = await call('501934', { user_id: session.user_id, witness_way: '1' });
+    expect(way.results[0].pass_flag).toBe('1');
+    expect((await video({ autentication_type: '' })).error_no).toBe('0');
+    expect(control.application(MOBILE)?.lastcomplete_step).toBe('witness');
+    expect((await video({ autentication_type: '3' })).error_no).toBe('-59330004');
+  });
+
   it('fails a chosen upload, then takes the next', async () => {
     await face();
     control.face.setVideoUpload({ error_no: '-59330009', error_info: '视频上传失败', once: true });

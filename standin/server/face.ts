@@ -31,6 +31,8 @@ export interface VideoOutcome {
 export interface FaceControl {
   setFaceCompare(outcome: FaceOutcome): void;
   setVideoUpload(outcome: VideoOutcome): void;
+  /** The face of the mobile number matched (or not) in an earlier comparison. */
+  setFaceMatched(mobile: string, matched?: boolean): void;
 }
 
 /** The similarity a comparison must reach. */
@@ -72,6 +74,12 @@ export class FaceState implements FaceControl {
     if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
       throw new Error('"error_no" of a failure is not 0');
     this.video = { ...outcome, once: outcome.once === true || String(outcome.once) === 'true' };
+  }
+
+  setFaceMatched(mobile: string, matched = true): void {
+    const witness = this.witnessOf(mobile);
+    witness.compared = matched;
+    witness.matched = matched;
   }
 
   witnessOf(mobile: string): Witness {
@@ -148,8 +156,9 @@ function singleVideoPass({ state, fields, session, application }: CallContext): 
   if (!session || !application) return fail('-59330001', '请先登录');
   const face = state.face;
   const witness = face.witnessOf(session.mobile);
-  // The recorded video of the one-way witness ("1"); the liveness check ("2") brings none.
-  if (fields.autentication_type === '1') {
+  // The recorded video of the one-way witness ("1", or none from the witness redo page's
+  // recorder); the liveness check ("2") brings none.
+  if (fields.autentication_type === '1' || fields.autentication_type === '') {
     if (!witness.compared) return fail(NO_FACE_CHECK, '请先完成人脸识别');
     if (fields.videoExist !== '1' || !VIDEO.test(fields.video ?? '') || !fields.videoPath)
       return fail('-59330003', '未收到视频，请重新录制');

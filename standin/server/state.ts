@@ -324,6 +324,11 @@ export const CONTROL_OPERATIONS: Record<
   setVideoUpload: (c, outcome) => c.face.setVideoUpload(outcome),
   setResultAnswers: (c, { mobile, answers }) =>
     c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
+  setFaceMatched: (c, { mobile, matched }) =>
+    c.face.setFaceMatched(
+      required(mobile, 'mobile'),
+      matched === undefined ? true : matched === true || matched === 'true',
+    ),
   setAccountRecord: (c, { mobile, fields }) =>
     c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
   recordWitness: (c, { jsessionid, outcome }) =>
