@@ -70,7 +70,15 @@ describe('the bank-binding redo page in Chromium', () => {
       .poll(() => page.locator('.utils_big_no_digits').textContent())
       .toBe('6222 0202 0011 2233 446');
     await suite.shoot(page, 'card', 375);
+    // A keyboard as high as most of the screen: the page lifts the password row above it.
+    await scriptShellKeyboard(page, 1000);
     await typeBankPassword(page, PIN, async () => {
+      await expect.poll(() => page.evaluate(() => document.body.style.paddingBottom)).not.toBe('');
+      const [bottom, keyboardTop] = await page.evaluate(() => [
+        document.querySelector('#account_backThirdDepository #pwdRow')!.getBoundingClientRect().bottom,
+        window.innerHeight - 1000 / window.devicePixelRatio,
+      ]);
+      expect(bottom).toBeLessThanOrEqual(keyboardTop + 1);
       expect(await page.locator(`${ROOT} #bankcardPwd`).inputValue()).toBe(PIN);
       const asked = await page.evaluate(() => window.shellControl!.callsOf('softKeyboardPlugin'));
       expect(asked).toContainEqual({

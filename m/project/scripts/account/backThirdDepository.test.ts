@@ -454,8 +454,15 @@ describe('the bank password by platform', () => {
     });
     shell.callSlot('getInput', PIN, PWD_SELECTOR);
     expect(input('bankcardPwd').value).toBe(PIN);
+    // jsdom lays nothing out: the whole keyboard covers the row, and the body makes room for it.
+    await until('the keyboard answer', () => document.body.style.paddingBottom === '600px');
+    expect(document.getElementById('account_backThirdDepository')!.style.marginBottom).toBe('600px');
     shell.callSlot('onFinish');
     expect(document.body.style.paddingBottom).toBe('0px');
+    await until(
+      'the room taken away',
+      () => document.getElementById('account_backThirdDepository')!.style.marginBottom === '',
+    );
     tap('bankcard');
     expect(shell.callsOf('softKeyboardPlugin').slice(-1)).toEqual([{ isShow: false }]);
   });

@@ -137,8 +137,26 @@ function liftAbove(height: unknown): void {
   if (covered <= 0) return;
   document.body.style.paddingBottom = `${bodyHeight - page.offsetHeight + covered}px`;
   document.body.scrollTop = covered;
+  // The pages scroll inside their root, not in the body: the page gets the same
+  // room below it until the keyboard's closing takes the body's padding away.
+  page.style.marginBottom = `${covered}px`;
+  watchPadding(page);
   const scroller = page.parentElement;
   if (scroller) scroller.scrollTop = covered;
+}
+
+let paddingWatch: MutationObserver | undefined;
+
+function watchPadding(page: HTMLElement): void {
+  paddingWatch?.disconnect();
+  paddingWatch = new MutationObserver(() => {
+    const padding = document.body.style.paddingBottom;
+    if (padding !== '' && padding !== '0px') return;
+    page.style.marginBottom = '';
+    paddingWatch?.disconnect();
+    paddingWatch = undefined;
+  });
+  paddingWatch.observe(document.body, { attributes: true, attributeFilter: ['style'] });
 }
 
 function showShellKeyboard(): void {
@@ -694,6 +712,8 @@ export function bindPageEvent(): void {
 export function destroy(): void {
   // The magnifier stands outside the page; it does not outlive it.
   layer.closeTips();
+  paddingWatch?.disconnect();
+  paddingWatch = undefined;
   shown = undefined;
   submitting = false;
   listLost = false;
