@@ -322,6 +322,13 @@ describe('the free mode', () => {
     expect(textOf('selectBank')).toBe('<i>工行</i>');
   });
 
+  it('only warns at a tap on the password input before a bank is chosen', async () => {
+    await showPage();
+    tap('bankcardPwd');
+    expect(shownMessage()).toBe('请选择银行');
+    expect(shell.callsOf('softKeyboardPlugin')).toEqual([]);
+  });
+
   it('takes only digits in the card input and warns when no bank is chosen', async () => {
     await showPage();
     tap('bankcard');

@@ -696,7 +696,11 @@ export function bindPageEvent(): void {
   const pwd = input('bankcardPwd');
   bindEvent(pwd, (ev) => {
     ev.stopPropagation();
-    noBankWarning();
+    // Before a bank is chosen the tap only warns.
+    if (!bankChosen(el('selectBank')?.textContent ?? '')) {
+      iMsg(-1, NO_BANK);
+      return;
+    }
     if (onAndroid()) showShellKeyboard();
   });
   bindEvent(
