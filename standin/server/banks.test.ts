@@ -103,6 +103,21 @@ describe('the binding', () => {
   });
 
   it.each([
+    { name: 'a card number', account: CARD, kept: CARD },
+    { name: 'digits that are no card number', account: '6222', kept: '' },
+  ])(
+    'a pre-designated binding sent with $name keeps it only when it is a card number',
+    async ({ account, kept }) => {
+      expect(await bind({ op_type: '2', bank_account: account, bank_pwd: encryptForTest('') })).toMatchObject(
+        {
+          error_no: '0',
+        },
+      );
+      expect(control.application(MOBILE)).toMatchObject({ bankcode: kept, bankbindtype: '2' });
+    },
+  );
+
+  it.each([
     { name: 'an unknown bank', values: { bank_code: '9999' }, error_no: '-53800001' },
     { name: 'an unknown binding type', values: { op_type: '3' }, error_no: '-53800002' },
     {

@@ -74,8 +74,9 @@ function bindBank({ application, fields }: CallContext): Reply {
     Object.assign(application, {
       ...bankRecord(bank),
       banktype: bank.bankcode,
-      // The login hands the card number back under `bankcode`; a pre-designated binding has none.
-      bankcode: opType === '1' ? fields.bank_account : '',
+      // The login hands the card number back under `bankcode`; a pre-designated binding keeps
+      // one only when it is a card number (the redo page sends it for a bank that needs the card).
+      bankcode: opType === '1' || isCardNumber(fields.bank_account) ? fields.bank_account : '',
       bankbindtype: opType,
     });
     completeStep(application, 'tpbank');
