@@ -8,10 +8,9 @@ import '@/project/css/account/redoPages.css';
 import { bindEvent, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, show, setText } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
-import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -27,6 +26,7 @@ import {
   type Fields,
   type RedoKind,
 } from './backSetPwdRules';
+import { withFreshKey } from './passwordKey';
 import { nextRedoPage, readRecords } from './redoRecords';
 
 const PAGE = 'account/backSetPwd';
@@ -179,17 +179,12 @@ function nextPage(): void {
 
 function postPassword(): void {
   const plan = SUBMISSIONS[kind];
-  service.getRSAKey(
-    {},
-    (keyReply: ServerReply) => {
-      if (!isSuccess(keyReply)) return failed(keyReply);
-      const key = firstResult(keyReply);
+  withFreshKey(
+    service,
+    (encrypt) => {
       // Each password encrypted by itself, with the same key.
       const fields = values();
-      const encrypted = plan.passwords.map((step) => ({
-        step,
-        password: rsaEncrypt(key?.modulus, key?.publicExponent, fields[step.field]),
-      }));
+      const encrypted = plan.passwords.map((step) => ({ step, password: encrypt(fields[step.field]) }));
       const setNext = (index: number): void => {
         const item = encrypted[index];
         if (!item) return report(plan.reports, nextPage);
@@ -211,7 +206,7 @@ function postPassword(): void {
       };
       setNext(0);
     },
-    false,
+    failed,
   );
 }
 
