@@ -330,11 +330,29 @@ describe('a market list that did not load', () => {
       shown: LIST_NOT_LOADED,
       flag: '1',
     },
+    {
+      name: 'a time-out whose reload was declined',
+      fail: () => {
+        gconfig.ajaxTimeout = 0.3;
+        standin.control.injectFault('501501', { once: true, delayMs: 1000 });
+      },
+      shown: LIST_NOT_LOADED,
+      declined: true,
+    },
+    {
+      name: 'a lost reply',
+      fail: () => standin.control.injectFault('501501', { once: true, drop: true }),
+      shown: LOST_REPLY_TEXT,
+    },
   ])(
     'after $name the next control shows it and loads the list again instead of submitting',
-    async ({ fail, shown, flag = '0' }) => {
+    async ({ fail, shown, flag = '0', declined = false }) => {
       fail();
       await showPage({ session: { flag } });
+      if (declined) {
+        expect(confirmText()).toBe('请求超时，是否重新加载？');
+        document.querySelector<HTMLElement>('#pop_tip_confirm_no')!.click();
+      }
       layer.closeAll();
       expect(boxes()).toEqual([]);
       shell.answer('fileIsExistsPlugin', { success: { mediaId: 'certificate' } });
