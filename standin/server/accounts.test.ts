@@ -63,6 +63,8 @@ describe('opening securities accounts (501534)', () => {
     { name: 'no account at all', values: NONE, error_no: '0' },
     { name: 'a transfer of a known account', values: { ...NONE, sha_str: '2|0123456789' }, error_no: '0' },
     { name: 'a transfer without the number', values: { ...NONE, sza_str: '2|' }, error_no: '0' },
+    { name: 'a Shanghai number of a transfer', values: { ...NONE, sha_str: '2|A012345678' }, error_no: '0' },
+    { name: 'a number of letters', values: { ...NONE, sha_str: '2|ABC' }, error_no: '-53400001' },
     { name: 'a value that is no account string', values: { ...NONE, sza_str: '2' }, error_no: '-53400001' },
     { name: 'a transfer form for a fund', values: { ...NONE, szfnd_str: '2|123' }, error_no: '-53400001' },
     {
@@ -83,6 +85,19 @@ describe('opening securities accounts (501534)', () => {
     expect(refused).toMatchObject({ error_no: '-53400002', error_info: '证券从业人员仅可开通基金账户' });
     expect(control.application(MOBILE)?.szfnd_str).toBeUndefined();
     expect((await call('501534', { ...NONE, szfnd_str: '1' })).error_no).toBe('0');
+  });
+});
+
+describe('the accounts a customer holds (501553)', () => {
+  it.each([
+    { name: 'a new opening holds none', kind: '0', boards: [] },
+    { name: 'a transfer holds a Shenzhen and a Shanghai A-share account', kind: '1', boards: ['0', '1'] },
+  ])('$name', async ({ kind, boards }) => {
+    control.seedApplication(MOBILE, { lastcomplete_step: 'witness', opacctkind_flag: kind });
+    const reply = await call('501553', {});
+    expect(reply.error_no).toBe('0');
+    expect(reply.results.map((r: any) => r.stkbd)).toEqual(boards);
+    for (const row of reply.results) expect(row.trdacct).toMatch(row.stkbd === '0' ? /^\d{10}$/ : /^A\d{9}$/);
   });
 });
 

@@ -16,7 +16,8 @@ const ACCOUNT_STRINGS = [
 
 /** Empty: no account; "1": a new one; "2|" and the existing number (A shares of a transfer). */
 function validAccountString(value: string, transfer: boolean): boolean {
-  return value === '' || value === '1' || (transfer && /^2\|\d*$/.test(value));
+  // Shanghai numbers begin with a letter.
+  return value === '' || value === '1' || (transfer && /^2\|(?:[A-Z]?\d+)?$/.test(value));
 }
 
 const PRACTITIONER = '10';
@@ -61,7 +62,26 @@ function reportRedone({ application, fields }: CallContext): Reply {
   return ok();
 }
 
+/** Kinds of opening that are no transfer: a new customer holds no account here. */
+const NEW_KINDS = ['0', '9', ''];
+
+/** The accounts a transferring customer holds, numbered from the application's id. */
+export function heldAccounts(record: ApplicantRecord): { stkbd: string; trdacct: string }[] {
+  if (NEW_KINDS.includes(String(record.opacctkind_flag ?? ''))) return [];
+  const digits = String(record.user_id ?? '').replace(/\D/g, '').padStart(8, '0').slice(-8);
+  return [
+    { stkbd: '0', trdacct: `01${digits}` },
+    { stkbd: '1', trdacct: `A${digits.slice(-9).padStart(9, '0')}` },
+  ];
+}
+
+function queryHeld({ application }: CallContext): Reply {
+  if (!application) return fail('-55300001', '未找到开户申请');
+  return ok(heldAccounts(application));
+}
+
 export const ACCOUNT_HANDLERS: Record<string, (ctx: CallContext) => Reply> = {
   '501534': openAccounts,
+  '501553': queryHeld,
   '501561': reportRedone,
 };

@@ -62,7 +62,7 @@ describe('501535, the trading and fund passwords', () => {
     { name: 'letters', pair: '13579a_135792', is_same: '0', why: /6位数字/ },
     { name: 'one password alone', pair: '135792', is_same: '1', why: /6位数字/ },
     { name: 'another joint', pair: '135792-135792', is_same: '1', why: /6位数字/ },
-    { name: 'an is_same that is neither 0 nor 1', pair: '135792_135792', is_same: '', why: /is_same/ },
+    { name: 'an is_same that is neither 0, 1 nor empty', pair: '135792_135792', is_same: '2', why: /is_same/ },
   ])('refuses $name with a clear error, leaves the step and prints no password', async (row) => {
     const reply = await setPwd({
       password: encryptForTest(row.pair),
@@ -83,5 +83,27 @@ describe('501535, the trading and fund passwords', () => {
     expect(reply.error_info).toContain('password must be sent as encrypt_rsa:');
     expect(step()).toBe('stkacct');
     expect(printed.join('\n')).not.toContain('135792');
+  });
+});
+
+describe('501535, one password alone (is_same empty)', () => {
+  it.each([
+    { name: 'a trading password', pwd_type: '2' },
+    { name: 'a fund password', pwd_type: '1' },
+  ])('takes $name', async ({ pwd_type }) => {
+    const reply = await setPwd({ password: encryptForTest('135792'), pwd_type, is_same: '' });
+    expect(reply.error_no).toBe('0');
+  });
+
+  it.each([
+    { name: 'an unknown password type', clear: '135792', pwd_type: '3', why: /pwd_type/ },
+    { name: 'a pair', clear: '135792_135792', pwd_type: '2', why: /6位数字/ },
+    { name: 'five digits', clear: '13579', pwd_type: '1', why: /6位数字/ },
+  ])('refuses $name without printing it', async ({ clear, pwd_type, why }) => {
+    const reply = await setPwd({ password: encryptForTest(clear), pwd_type, is_same: '' });
+    expect(reply.error_no).toBe(PASSWORD_REFUSED);
+    expect(reply.error_info).toMatch(why);
+    expect(reply.error_info).not.toContain(clear);
+    expect(printed.join('\n')).not.toContain(clear);
   });
 });

@@ -1,5 +1,6 @@
 // 501535: the trading and fund passwords of an application, sent as one
-// encrypted pair "trade_fund". The server reads the pair with its private key
+// encrypted pair "trade_fund", or one of them alone (`is_same` empty, the
+// type in `pwd_type`). The server reads the pair with its private key
 // and checks it; the clear text goes nowhere, not even into a refusal.
 
 import { completeStep } from './applicant';
@@ -23,7 +24,20 @@ export function readPasswordPair(clear: string | null): { trade: string; fund: s
   return match ? { trade: match[1]!, fund: match[2]! } : null;
 }
 
-function setAccountPwd({ fields, application }: CallContext): Reply {
+/** The password types of the single form: "2" trading, "1" fund. */
+const SINGLE_TYPES = ['2', '1'];
+
+/** One password set again on the redo page: `is_same` empty, six encrypted digits. */
+function setSinglePwd({ fields, application }: CallContext): Reply {
+  if (!SINGLE_TYPES.includes(fields.pwd_type)) return refuse('pwd_type 应为 2（交易密码）或 1（资金密码）');
+  if (!/^\d{6}$/.test(decryptRsaField(fields.password) ?? '')) return refuse('密码须为6位数字，加密后发送');
+  if (application) completeStep(application, 'setpwd');
+  return ok();
+}
+
+function setAccountPwd(ctx: CallContext): Reply {
+  const { fields, application } = ctx;
+  if (fields.is_same === '') return setSinglePwd(ctx);
   if (fields.is_same !== '0' && fields.is_same !== '1') return refuse('is_same 应为 0 或 1');
   const pair = readPasswordPair(decryptRsaField(fields.password));
   if (!pair) return refuse('交易密码和资金密码须各为6位数字，以“_”连接后加密发送');

@@ -7,6 +7,7 @@ import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 import { createCamera, type CameraControl } from './camera';
 import { createFaceWitness, type FaceWitnessControl } from './face';
+import { createSoftKeyboard, type SoftKeyboardControl } from './softKeyboard';
 import { createWitness, type WitnessControl } from './witness';
 
 export interface ShellCall {
@@ -37,6 +38,8 @@ export interface ShellControl {
   readonly oneWay: FaceWitnessControl;
   /** The live witness of `videoWitnessPlugin`. */
   readonly witness: WitnessControl;
+  /** The password keyboard of `softKeyboardPlugin`. */
+  readonly softKeyboard: SoftKeyboardControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -121,7 +124,8 @@ const PLUGINS: Record<string, Simulated> = {
   initZsPlugin: (_arg, ok) => ok('OK'),
   calendarPlugin: () => {},
   getPhoneNoPlugin: (_arg, ok) => ok(SIMULATED.phoneNo),
-  softKeyboardPlugin: () => {},
+  // No certificate on the device unless a test says otherwise.
+  fileIsExistsPlugin: (_arg, ok) => ok({ mediaId: '' }),
 };
 
 function createShell(): { shell: NativeShell; control: ShellControl } {
@@ -130,7 +134,14 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
   const camera = createCamera(callSlot);
   const oneWay = createFaceWitness(callSlot);
   const witness = createWitness(callSlot);
-  const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins, ...oneWay.plugins, ...witness.plugins };
+  const softKeyboard = createSoftKeyboard(callSlot);
+  const plugins: Record<string, Simulated> = {
+    ...PLUGINS,
+    ...camera.plugins,
+    ...oneWay.plugins,
+    ...witness.plugins,
+    ...softKeyboard.plugins,
+  };
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
     // A real bridge answers later, never inside the call.
@@ -160,6 +171,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     camera: camera.control,
     oneWay: oneWay.control,
     witness: witness.control,
+    softKeyboard: softKeyboard.control,
     reset() {
       calls.length = 0;
       scripted.clear();
@@ -167,6 +179,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
       oneWay.control.face.reset();
       oneWay.control.video.reset();
       witness.control.reset();
+      softKeyboard.control.reset();
     },
   };
   return { shell, control };

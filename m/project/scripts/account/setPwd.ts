@@ -6,9 +6,8 @@
 import '@/project/css/account/setPwd.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
-import { firstResult, isSuccess } from '@/framework/reply';
+import { isSuccess } from '@/framework/reply';
 import { bindView } from '@/framework/viewBinder';
-import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import {
   CONFIRM_KEY_ID,
@@ -17,6 +16,7 @@ import {
   type PasswordFieldType,
 } from '@/plugins/qevkeyboard/qevKeyBoard1.0';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
+import { withFreshKey } from './passwordKey';
 import {
   setPwdPair,
   setPwdPostMessage,
@@ -114,13 +114,11 @@ function postFailed(reply: { error_info?: unknown }): void {
 
 function postPassword(page: SetPwdVm): void {
   // A new key for every submission.
-  service.getRSAKey(
-    {},
-    (keyReply) => {
-      if (!isSuccess(keyReply)) return postFailed(keyReply);
-      const key = firstResult(keyReply);
+  withFreshKey(
+    service,
+    (encrypt) => {
       const pair = setPwdPair(page.tradePassword, page.fundPassword, page.showFundPwd);
-      const password = rsaEncrypt(key?.modulus, key?.publicExponent, pair.text);
+      const password = encrypt(pair.text);
       service.setAccountPwd(
         {
           user_id: getSStorageInfo('user_id'),
@@ -137,7 +135,7 @@ function postPassword(page: SetPwdVm): void {
         false,
       );
     },
-    false,
+    postFailed,
   );
 }
 
