@@ -546,6 +546,7 @@ describe('the binding and the chain', () => {
     expect(getSStorageInfo('thirdParam')).toBe(JSON.stringify(THIRD_PARAM));
     expect(JSON.stringify({ ...sessionStorage, ...localStorage })).not.toContain(PIN);
     expect(standin.control.requests('501561')).toEqual([]);
+    await settled();
     expect(waitBoxOpen()).toBe(false);
   });
 
