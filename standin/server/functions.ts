@@ -16,6 +16,8 @@ import { publicKeyHex } from './rsa';
 import { resultHandlers } from './results';
 import type { Session, StandinState } from './state';
 import { WITNESS_HANDLERS } from './witness';
+import { APPOINTMENT_HANDLERS } from './appointment';
+import { LIVENESS_HANDLERS } from './liveness';
 
 export interface Reply {
   error_no: string;
@@ -261,6 +263,8 @@ const HANDLERS: Record<string, Handler> = {
   ...WITNESS_HANDLERS,
   ...questionnaireHandlers(),
   ...AGREEMENT_HANDLERS,
+  ...APPOINTMENT_HANDLERS,
+  ...LIVENESS_HANDLERS,
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

@@ -7,6 +7,7 @@ import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 import { createCamera, type CameraControl } from './camera';
 import { createFaceWitness, type FaceWitnessControl } from './face';
+import { createLiveness, type LivenessControl } from './liveness';
 import { createWitness, type WitnessControl } from './witness';
 
 export interface ShellCall {
@@ -37,6 +38,8 @@ export interface ShellControl {
   readonly oneWay: FaceWitnessControl;
   /** The live witness of `videoWitnessPlugin`. */
   readonly witness: WitnessControl;
+  /** The liveness check of `liveVerifyPlugin`. */
+  readonly liveness: LivenessControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -130,7 +133,9 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
   const camera = createCamera(callSlot);
   const oneWay = createFaceWitness(callSlot);
   const witness = createWitness(callSlot);
+  const liveness = createLiveness(callSlot);
   const plugins: Record<string, Simulated> = { ...PLUGINS, ...camera.plugins, ...oneWay.plugins, ...witness.plugins };
+  Object.assign(plugins, liveness.plugins);
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
     // A real bridge answers later, never inside the call.
@@ -160,6 +165,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     camera: camera.control,
     oneWay: oneWay.control,
     witness: witness.control,
+    liveness: liveness.control,
     reset() {
       calls.length = 0;
       scripted.clear();
@@ -167,6 +173,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
       oneWay.control.face.reset();
       oneWay.control.video.reset();
       witness.control.reset();
+      liveness.control.reset();
     },
   };
   return { shell, control };
