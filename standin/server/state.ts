@@ -345,12 +345,18 @@ export const CONTROL_OPERATIONS: Record<
   setQqWitness: (c, { mobile, witness_flag }) =>
     c.appointments.setQqWitness(
       required(mobile, 'mobile'),
-      witness_flag === null || witness_flag === 'null' ? null : wholeNumber(witness_flag, 'witness_flag', 0, 99),
+      witness_flag === null || witness_flag === 'null'
+        ? null
+        : wholeNumber(witness_flag, 'witness_flag', 0, 99),
     ),
   appointment: (c, { mobile }) => c.appointments.of(required(mobile, 'mobile')) ?? null,
   setWitnessWay: (c, outcome) => c.liveness.setWitnessWay(outcome),
   recordLiveness: (c, { jsessionid, liveness, match }) =>
-    c.liveness.record(required(jsessionid, 'jsessionid'), required(liveness, 'liveness'), required(match, 'match')),
+    c.liveness.record(
+      required(jsessionid, 'jsessionid'),
+      required(liveness, 'liveness'),
+      required(match, 'match'),
+    ),
   liveness: (c, { mobile }) => c.liveness.of(required(mobile, 'mobile')) ?? null,
 };
 
