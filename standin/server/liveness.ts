@@ -4,7 +4,15 @@
 
 import { completeStep } from './applicant';
 import { FACE_HANDLERS } from './face';
-import { fail, ok, type CallContext, type Reply } from './functions';
+import type { CallContext, Reply } from './functions';
+
+function ok(results: Record<string, unknown>[] = []): Reply {
+  return { error_no: '0', error_info: '', results };
+}
+
+function fail(error_no: string, error_info: string): Reply {
+  return { error_no, error_info, results: [] };
+}
 
 /** What 501934 answers instead of the face comparison's state. */
 export interface WitnessWayOutcome {
