@@ -155,6 +155,7 @@ describe('the recorded video', () => {
   });
 
   it('records the liveness pass without a video', async () => {
+    control.liveness.record(session.jsessionid, '1', '1');
     const reply = await call('501933', {
       user_id: session.user_id,
       videoExist: '0',

@@ -18,6 +18,8 @@ import { resultHandlers } from './results';
 import { TAX_HANDLERS } from './tax';
 import type { Session, StandinState } from './state';
 import { WITNESS_HANDLERS } from './witness';
+import { APPOINTMENT_HANDLERS } from './appointment';
+import { LIVENESS_HANDLERS } from './liveness';
 
 export interface Reply {
   error_no: string;
@@ -265,6 +267,8 @@ const HANDLERS: Record<string, Handler> = {
   ...AGREEMENT_HANDLERS,
   ...TAX_HANDLERS,
   ...DEPARTMENT_HANDLERS,
+  ...APPOINTMENT_HANDLERS,
+  ...LIVENESS_HANDLERS,
 };
 Object.assign(HANDLERS, resultHandlers(HANDLERS));
 

@@ -11,6 +11,8 @@ import { QuestionnaireState, type QuestionnaireControl } from './questionnaires'
 import { captchaText } from './pictures';
 import { ResultsState, type ResultsControl } from './results';
 import { WitnessState, type WitnessControl, type WitnessOutcome } from './witnessState';
+import { AppointmentState, type AppointmentControl } from './appointment';
+import { LivenessState, type LivenessControl } from './liveness';
 
 /** The system switches that 501936 answers. */
 export interface Switches {
@@ -96,6 +98,10 @@ export interface StandinControl {
   witness: WitnessControl;
   /** The answers the risk questionnaire holds as recorded. */
   questionnaires: QuestionnaireControl;
+  /** The QQ witness bookings and the booked witness's state. */
+  appointments: AppointmentControl;
+  /** The liveness checks and what 501934 answers. */
+  liveness: LivenessControl;
   reset(): void;
 }
 
@@ -127,6 +133,8 @@ export class StandinState implements StandinControl {
     (mobile) => this.applications.get(mobile),
   );
   questionnaires = new QuestionnaireState();
+  appointments = new AppointmentState((mobile) => this.applications.get(mobile));
+  liveness = new LivenessState((jsessionid) => this.sessions.get(jsessionid)?.mobile);
   private nextUserId = 100001;
 
   constructor(private readonly print: Logger) {}
@@ -293,6 +301,8 @@ export class StandinState implements StandinControl {
     this.results.reset();
     this.witness.reset();
     this.questionnaires.reset();
+    this.appointments.reset();
+    this.liveness.reset();
   }
 }
 
@@ -336,6 +346,23 @@ export const CONTROL_OPERATIONS: Record<
   witness: (c, { mobile }) => c.witness.of(required(mobile, 'mobile')) ?? null,
   setRiskAnswers: (c, { mobile, q_a_args }) =>
     c.questionnaires.setRiskAnswers(required(mobile, 'mobile'), q_a_args == null ? null : String(q_a_args)),
+  setQqBooking: (c, outcome) => c.appointments.setQqBooking(outcome),
+  setQqWitness: (c, { mobile, witness_flag }) =>
+    c.appointments.setQqWitness(
+      required(mobile, 'mobile'),
+      witness_flag === null || witness_flag === 'null'
+        ? null
+        : wholeNumber(witness_flag, 'witness_flag', 0, 99),
+    ),
+  appointment: (c, { mobile }) => c.appointments.of(required(mobile, 'mobile')) ?? null,
+  setWitnessWay: (c, outcome) => c.liveness.setWitnessWay(outcome),
+  recordLiveness: (c, { jsessionid, liveness, match }) =>
+    c.liveness.record(
+      required(jsessionid, 'jsessionid'),
+      required(liveness, 'liveness'),
+      required(match, 'match'),
+    ),
+  liveness: (c, { mobile }) => c.liveness.of(required(mobile, 'mobile')) ?? null,
 };
 
 /** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */

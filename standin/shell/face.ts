@@ -204,7 +204,8 @@ async function uploadVideo(arg: Arg): Promise<Outcome> {
   body.append('start_time', started);
   body.append('video_length', String(seconds));
   body.append('fileType', 'VIDEO');
-  body.append('autentication_type', text(arg.autentication_type));
+  // A recording after the liveness check names no way: it is the liveness way.
+  body.append('autentication_type', text(arg.autentication_type) || '2');
   body.append('video', sampleVideo(seconds));
   body.append('jsessionid', text(arg.jsessionid));
   const failure = failureOf(await post(arg.videoUrl, body));

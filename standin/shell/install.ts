@@ -7,6 +7,7 @@ import gconfig from '@/framework/gconfig';
 import type { NativeShell, ShellCallback } from '@/framework/shellPlugin';
 import { createCamera, type CameraControl } from './camera';
 import { createFaceWitness, type FaceWitnessControl } from './face';
+import { createLiveness, type LivenessControl } from './liveness';
 import { createSoftKeyboard, type SoftKeyboardControl } from './softKeyboard';
 import { createWitness, type WitnessControl } from './witness';
 
@@ -40,6 +41,8 @@ export interface ShellControl {
   readonly witness: WitnessControl;
   /** The password keyboard of `softKeyboardPlugin`. */
   readonly softKeyboard: SoftKeyboardControl;
+  /** The liveness check of `liveVerifyPlugin`. */
+  readonly liveness: LivenessControl;
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -135,12 +138,14 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
   const oneWay = createFaceWitness(callSlot);
   const witness = createWitness(callSlot);
   const softKeyboard = createSoftKeyboard(callSlot);
+  const liveness = createLiveness(callSlot);
   const plugins: Record<string, Simulated> = {
     ...PLUGINS,
     ...camera.plugins,
     ...oneWay.plugins,
     ...witness.plugins,
     ...softKeyboard.plugins,
+    ...liveness.plugins,
   };
 
   function run(name: string, arg: unknown, onSuccess: ShellCallback, onError: ShellCallback): void {
@@ -172,6 +177,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     oneWay: oneWay.control,
     witness: witness.control,
     softKeyboard: softKeyboard.control,
+    liveness: liveness.control,
     reset() {
       calls.length = 0;
       scripted.clear();
@@ -180,6 +186,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
       oneWay.control.video.reset();
       witness.control.reset();
       softKeyboard.control.reset();
+      liveness.control.reset();
     },
   };
   return { shell, control };

@@ -43,8 +43,14 @@ const BUTTONS: readonly { outcome: WitnessOutcome; text: string }[] = [
 ];
 
 interface Arg {
+  user_id?: unknown;
   jsessionid?: unknown;
 }
+
+/** Why the shell cannot start a call with this record; it answers the error callback with it. */
+export const WITNESS_RECORD_INCOMPLETE = '视频见证参数不完整，无法加入排队';
+
+const given = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
 type CallSlot = (name: string, ...args: unknown[]) => unknown;
 
@@ -111,9 +117,15 @@ export function createWitness(callSlot: CallSlot) {
     });
   }
 
-  function videoWitnessPlugin(arg: unknown): void {
+  // The witness page's long record and the appointment's short one (no url, user type or
+  // network state) both start a call: the shell knows its server, and the customer is a client.
+  function videoWitnessPlugin(arg: unknown, _onSuccess?: unknown, onError?: (value?: unknown) => void): void {
     const a = (arg ?? {}) as Arg;
-    const jsessionid = a.jsessionid === undefined || a.jsessionid === null ? '' : String(a.jsessionid);
+    if (!given(a.user_id) || !given(a.jsessionid)) {
+      onError?.(WITNESS_RECORD_INCOMPLETE);
+      return;
+    }
+    const jsessionid = String(a.jsessionid);
     if (answer === 'none') return;
     if (answer === 'panel') {
       showPanel((outcome) => void end(jsessionid, outcome));

@@ -1,0 +1,107 @@
+// The live-verify page: 501934 sets the one-way witness; a face that already
+// matched goes straight to the recording, otherwise the shell runs the
+// liveness check first. The shell uploads the video of 5 to 20 seconds and
+// calls `videoOfflineSuccess`; the page reports nothing itself.
+
+import '@/project/css/account/faceWitness.css';
+import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
+import { $x, hide, setText, show } from '@/framework/dom';
+import gconfig from '@/framework/gconfig';
+import { runGuarded } from '@/framework/hooks';
+import { getCurrentPageCode } from '@/framework/pages';
+import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { bindGuardedTap } from '@/framework/tapGuard';
+import { iAlert } from '@/plugins/layerUtils/layerUtils';
+import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
+import {
+  afterWitnessWay,
+  alive,
+  livenessRecord,
+  pageAfterVideo,
+  recordingRecord,
+  UPLOADED_ALERT,
+} from './livenessRules';
+
+const PAGE = 'account/liveVerify';
+const ROOT = 'account_liveVerify';
+
+const service = getInstance();
+
+const el = (id: string) => $x(ROOT, id);
+
+function startRecording(): void {
+  callShellMethod(
+    'videoWitnessOffLinePlugin',
+    null,
+    null,
+    recordingRecord({
+      user_id: getSStorageInfo('user_id'),
+      custname: getSStorageInfo('custname'),
+      jsessionid: getSStorageInfo('jsessionid'),
+    }),
+  );
+}
+
+function checkLiveness(): void {
+  callShellMethod(
+    'liveVerifyPlugin',
+    null,
+    null,
+    livenessRecord(
+      {
+        user_id: getSStorageInfo('user_id'),
+        idCardNo: getSStorageInfo('idCardNo'),
+        jsessionid: getSStorageInfo('jsessionid'),
+      },
+      gconfig.global.serverPath,
+    ),
+  );
+}
+
+function verifyInfo(liveness: unknown): void {
+  runGuarded(`page ${PAGE} verifyInfo`, () => {
+    // A late answer finds the customer elsewhere: it is not taken then.
+    if (getCurrentPageCode() !== PAGE) return;
+    // A failed check leaves the page as it was: "刷脸开户" may be tapped again.
+    if (!alive(liveness)) return;
+    setText(el('liveLine'), '开始离线视频');
+    hide(el('faceStart'));
+    show(el('ready'));
+  });
+}
+
+function videoOfflineSuccess(): void {
+  runGuarded(`page ${PAGE} videoOfflineSuccess`, () => {
+    if (getCurrentPageCode() !== PAGE) return;
+    const next = pageAfterVideo(getSStorageInfo('flag'));
+    if (getSStorageInfo('flag') === '1')
+      iAlert(UPLOADED_ALERT, 0, () => void pageInit(PAGE, next, {}), '确认');
+    else void pageInit(PAGE, next, {});
+  });
+}
+
+function start(): void {
+  service.changeMethod({ user_id: getSStorageInfo('user_id'), witness_way: '1' }, (reply: ServerReply) => {
+    const record = firstResult(reply);
+    if (!isSuccess(reply) || !record) return;
+    const next = afterWitnessWay(record.pass_flag);
+    if (next === 'matched') startRecording();
+    else if (next === 'check') checkLiveness();
+  });
+}
+
+export function init(): void {
+  setSlot('verifyInfo', verifyInfo);
+  setSlot('videoOfflineSuccess', videoOfflineSuccess);
+}
+
+export function bindPageEvent(): void {
+  bindEvent(el('back'), () => void pageInit(PAGE, 'account/personInfo', {}));
+  bindGuardedTap(el('faceStart'), start);
+  bindGuardedTap(el('ready'), startRecording);
+}
+
+export function destroy(): void {
+  service.destroy();
+}
