@@ -103,7 +103,7 @@ describe('the one-way witness in Chromium', () => {
     await shoot(page, 'faceResult-redo');
     await page.locator('#account_faceResult #back').tap();
     await page.locator('#account_takePhoto .reject-banner').waitFor();
-    expect(await page.locator('#account_takePhoto .reject-line').textContent()).toBe(
+    expect(await page.locator('#account_takePhoto .reject-reason').textContent()).toBe(
       '原因:视频中未能看清您的正脸，请在光线充足处重新录制。',
     );
     expect(await page.locator('#account_takePhoto #back').isVisible()).toBe(false);

@@ -2,6 +2,7 @@
 // share and download buttons, and the way back to the entry page. The session
 // store is emptied whenever the page is left. Rules sit in accountResultRules.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/accountResult.css';
 import { settings } from '@/configuration';
 import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

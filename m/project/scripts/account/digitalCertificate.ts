@@ -3,6 +3,7 @@
 // installs it; the page then shows whether it is installed and goes on to the
 // securities-account page, or offers to install again.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
 import { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';

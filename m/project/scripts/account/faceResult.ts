@@ -3,6 +3,7 @@
 // upload, the certificate or the securities accounts; in the redo case the
 // upload is reported as "video_one" and the chain of redo pages follows.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/faceWitness.css';
 import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
@@ -65,7 +66,7 @@ function addButton(id: string, label: string, where: 'before' | 'after', onTap: 
   const button = document.createElement('button');
   button.type = 'button';
   button.id = id;
-  button.className = 'btn-secondary';
+  button.className = 'btn-ghost';
   button.textContent = label;
   if (where === 'before') record.before(button);
   else record.after(button);

@@ -1,6 +1,7 @@
 // The return visit: survey 5000 from 501541, one answer a question, and only
 // the passing answers (mark "1") go to 501542. Rules sit in questionnaire.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/questionnaire.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, preBindEvent } from '@/framework/appUtils';

@@ -3,6 +3,7 @@
 // dictionary pickers; "下一步" checks the form, has the police check the
 // identity, submits and goes on.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/personInfo.css';
 import type { ComponentPublicInstance } from 'vue';
 import { bindEvent, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

@@ -2,6 +2,7 @@
 // for kind 2, the Latin name, birth date, addresses and one to three countries
 // with a TIN or a reason. Rules sit in ratepayingRules.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/ratepaying.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

@@ -2,6 +2,7 @@
 // education and profession start chosen, the answer rules run at each tap,
 // and 501540 scores the answers for the result page. Rules sit in questionnaire.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/questionnaire.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

@@ -3,6 +3,7 @@
 // each opened in the viewer, all signed in one 501554 batch. Rules sit in
 // riskAssessmentResultRules.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/riskAssessmentResult.css';
 import { nextTick, type ComponentPublicInstance } from 'vue';
 import { getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

@@ -4,6 +4,7 @@
 // address. It sends no choice: branch and package travel on to the photo
 // page of the opening kind. Lists and kept names outlive a showing.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/selDepartment.css';
 import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { hide, isShown, setText, show } from '@/framework/dom';

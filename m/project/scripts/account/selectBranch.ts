@@ -2,6 +2,7 @@
 // directory of 501503, preselected from the stored choice or the located
 // place, and the recommender; 501943 submits them. Each showing starts afresh.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/selectBranch.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

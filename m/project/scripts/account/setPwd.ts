@@ -3,6 +3,7 @@
 // this submission. The passwords live only in the fields and this page's view
 // model, which destroy empties; nothing of them is stored.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/setPwd.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';

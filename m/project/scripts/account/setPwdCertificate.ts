@@ -2,6 +2,7 @@
 // the certificate; once the checks pass it opens the install page, which
 // takes no password from it.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
 import { settings } from '@/configuration';
 import { bindEvent, pageInit } from '@/framework/appUtils';

@@ -1,6 +1,7 @@
 // The certificate-agreement viewer: one agreement by number, its title as
 // text and its body as sanitised markup; both controls go back.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
 import DOMPurify from 'dompurify';
 import { bindEvent, getPageParam, pageBack } from '@/framework/appUtils';

@@ -2,6 +2,7 @@
 // for them, and the page goes on by the reject flags. Rules sit in
 // signProtocolRules.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/signProtocol.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

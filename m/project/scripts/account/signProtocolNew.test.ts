@@ -193,10 +193,9 @@ describe('the list', () => {
     if (row.titles) expect(titles()).toEqual(row.titles);
     expect(shown('.list-panel')).toBe(true);
     expect(shown('.first-panel')).toBe(false);
-    expect(Array.from(root()!.querySelectorAll('.open-step.on')).map((s) => s.textContent)).toEqual([
-      '1实名验证',
-      '2开立账户',
-    ]);
+    expect(Array.from(root()!.querySelectorAll('.progress-steps li.done')).map((s) => s.textContent)).toEqual(
+      ['1实名验证', '2开立账户'],
+    );
     expect(getSStorageInfo('read_protocol')).toBe('0');
     expect(waitBoxOpen()).toBe(false);
   });

@@ -2,6 +2,7 @@
 // listed category by category and signed by digest in one batch after a
 // reading count-down. Rules sit in signProtocolNewRules.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/agreement.css';
 import '@/project/css/account/signProtocolNew.css';
 import type { ComponentPublicInstance } from 'vue';

@@ -154,7 +154,7 @@ describe('the face-photo page', () => {
     const banners = document.querySelectorAll('#account_takePhoto .reject-banner');
     expect(banners).toHaveLength(1);
     expect(banners[0].querySelector('.reject-title')?.textContent).toBe('开户审核不通过！');
-    expect(banners[0].querySelector('.reject-line')?.textContent).toBe(line);
+    expect(banners[0].querySelector('.reject-reason')?.textContent).toBe(line);
     expect(q('#account_takePhoto #back')?.style.display).toBe('none');
   });
 
@@ -162,7 +162,7 @@ describe('the face-photo page', () => {
     records({ videoParam: { need_video: 1 } });
     setSStorageInfo('need_video_reason', '<img src=x onerror=alert(1)>');
     await showTakePhoto();
-    expect(q('#account_takePhoto .reject-line')?.textContent).toBe(
+    expect(q('#account_takePhoto .reject-reason')?.textContent).toBe(
       rejectLine('<img src=x onerror=alert(1)>'),
     );
     expect(q('#account_takePhoto .reject-banner img')).toBeNull();

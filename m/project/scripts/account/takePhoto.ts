@@ -2,6 +2,7 @@
 // the shell takes and uploads the face photo and hands the comparison to
 // `imgState`, which opens the face-result page.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/faceWitness.css';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, setText } from '@/framework/dom';
@@ -42,7 +43,7 @@ function showRejectNotice(): void {
   heading.className = 'reject-title';
   setText(heading, REJECT_HEADING);
   const line = document.createElement('p');
-  line.className = 'reject-line';
+  line.className = 'reject-reason';
   setText(line, rejectLine(getSStorageInfo('need_video_reason')));
   notice.append(heading, line);
   page.querySelector('.face-content')?.prepend(notice);

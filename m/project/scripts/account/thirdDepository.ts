@@ -3,6 +3,7 @@
 // (the bank alone, signed later at the bank). The card password lives only in
 // its field and while it is encrypted; it is emptied after the binding.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/thirdDepository.css';
 import type { ComponentPublicInstance } from 'vue';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';

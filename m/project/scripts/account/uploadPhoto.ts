@@ -3,6 +3,7 @@
 // submits it and opens the personal-data page with it. The record lives as
 // long as the module; everything else starts afresh at each showing.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/uploadPhoto.css';
 import type { ComponentPublicInstance } from 'vue';
 import {

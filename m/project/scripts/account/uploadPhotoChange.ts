@@ -4,6 +4,7 @@
 // and package from its page parameters or the session, and stores no
 // pictures: only the return from the personal-data page shows them again.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/uploadPhoto.css';
 import '@/project/css/account/uploadPhotoChange.css';
 import {

@@ -3,6 +3,7 @@
 // slots videoSuccess, videoFail and videoReject. The reject flags of a
 // resubmission are cleared only once the server accepted the report.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/videoNotice.css';
 import type { ComponentPublicInstance } from 'vue';
 import { clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
