@@ -60,9 +60,13 @@ export function useSuite(options: { dev?: boolean; shots: string }): Suite {
   });
 
   afterEach(async () => {
-    await phone?.close();
+    const open = phone;
     phone = undefined;
-    app?.control.reset();
+    try {
+      await open?.close();
+    } finally {
+      app?.control.reset();
+    }
   });
 
   const suite: Suite = {
