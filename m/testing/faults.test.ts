@@ -235,3 +235,106 @@ describe('every server function of every page under the four faults', { timeout:
     expect(messages()).not.toContain(LOST_TEXT);
   });
 });
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+interface ShellRow {
+  name: string;
+  page: string;
+  plugin: string;
+  /** what a working shell answers */
+  value: unknown;
+  session?: Record<string, string>;
+  /** what the customer does that calls the plugin */
+  act: () => void | Promise<void>;
+  /** the customer has gone on: the server received what the call leads to */
+  wentOn: () => boolean;
+  /** the page goes on by itself when the shell fails (a silent one is given up on) */
+  goesOn?: boolean;
+  /** server requests that one tap sends at most */
+  sentOnce: () => number;
+}
+
+const SHELL_ROWS: ShellRow[] = [
+  ...(['getIpMacPLugin', 'getVersionPlugin'] as const).map((plugin) => ({
+    name: `entry: ${plugin}`,
+    page: 'account/msgVerify',
+    plugin,
+    value: plugin === 'getIpMacPLugin' ? '3C:A5:81:2B:7E:19|10.1.2.3' : { version: '3.0.8' },
+    act: () => {
+      input('phoneNum').value = MOBILE;
+      sendSmsCode();
+    },
+    wentOn: () => calls('501520').some((r) => r.error_no === '0'),
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  })),
+  {
+    name: 'entry: sMSReceiverPlugin',
+    page: 'account/msgVerify',
+    plugin: 'sMSReceiverPlugin',
+    value: undefined,
+    act: () => {
+      input('phoneNum').value = MOBILE;
+      sendSmsCode();
+    },
+    // The code is typed by hand when the shell reads none.
+    wentOn: () => calls('501520').some((r) => r.error_no === '0') && !input('mobileCode').disabled,
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  },
+  {
+    name: 'ID photos: carmeraPlugin',
+    page: 'account/uploadPhoto',
+    plugin: 'carmeraPlugin',
+    value: undefined,
+    session: { branchno: '3101' },
+    act: () => {
+      (document.querySelector('#account_uploadPhoto .positive') as HTMLElement).click();
+      (document.querySelector('.sheet-album') as HTMLElement | null)?.click();
+    },
+    wentOn: () => calls('501525').length > 0,
+    sentOnce: () => calls('501525').length,
+  },
+];
+
+const SHELL_FAULTS = [
+  { fault: 'never answers', answer: () => ({ none: true }) as const },
+  { fault: 'answers an error', answer: () => ({ error: { error_no: '-1', error_info: '插件出错' } }) },
+  {
+    fault: 'answers twice',
+    answer: (value: unknown) => (_arg: unknown, ok: (v?: unknown) => void) => {
+      ok(value);
+      ok(value);
+    },
+  },
+];
+
+describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => {
+  it.each(SHELL_ROWS.flatMap((row) => SHELL_FAULTS.map((f) => ({ ...row, ...f }))))(
+    '$name $fault: no crash, no wait box, one request at most, and on once it works',
+    async (row) => {
+      refreshBrowser(ANDROID_UA);
+      const shell = installTestShell();
+      loggedIn(row.session);
+      await pageInit('account/msgVerify', row.page, {});
+      await settled();
+      shell.answer(row.plugin, row.answer(row.value));
+      await row.act();
+      await until('the plugin called', () => shell.callsOf(row.plugin).length > 0);
+      if (row.goesOn) await until('the page going on', () => pendingRequests() === 0 && row.wentOn());
+      else await settled();
+      expect(row.sentOnce()).toBeLessThanOrEqual(1);
+      expect(getCurrentPageCode()).toBe(row.page);
+      if (!row.goesOn) {
+        // Once the shell works again, the same tap goes on.
+        layer.closeAll();
+        shell.reset();
+        await row.act();
+        await until('the customer going on', () => pendingRequests() === 0 && row.wentOn());
+      }
+      expect(waitBoxOpen()).toBe(false);
+    },
+  );
+});
