@@ -75,7 +75,7 @@ describe('a new account in Chromium', () => {
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('tpbank');
 
     // No password, bank password or card PIN outlives its page.
-    await expectNoSecretKept(page, traffic, ['135792', '246801', '135790']);
+    await expectNoSecretKept(page, traffic, ['135792', '246801', '135790'], { app: suite.app, mobile });
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
