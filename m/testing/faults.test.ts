@@ -338,3 +338,16 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
     },
   );
 });
+
+describe('a submitting control tapped twice quickly', () => {
+  it.each(ROWS.filter((row) => row.act))('$name ($funcNo) is sent once', async (row) => {
+    loggedIn(row.session);
+    await showForAct(row);
+    const before = calls(row.funcNo).length;
+    await row.act?.();
+    await row.act?.();
+    await until('the call', () => calls(row.funcNo).length > before);
+    await settled();
+    expect(calls(row.funcNo).length - before).toBe(1);
+  });
+});
