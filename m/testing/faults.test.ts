@@ -42,6 +42,8 @@ export interface FaultRow {
   act?: () => void | Promise<void>;
   /** why the page, as it is meant to, shows nothing for this function's failure */
   silent?: string;
+  /** why a refusal (an error_no of the server's own) shows nothing, where a lost reply does */
+  refusedSilently?: string;
   /** a field typed before the call, which must keep its value */
   typed?: { id: string; value: string };
 }
@@ -90,7 +92,12 @@ export const ROWS: (FaultRow & { name: string })[] = [
   },
   { name: 'credit record: dictionary', page: 'account/faithRecord', funcNo: '501501' },
   { name: 'securities accounts: dictionary', page: 'account/signProtocol', funcNo: '501501' },
-  { name: 'depository: banks', page: 'account/thirdDepository', funcNo: '501536' },
+  {
+    name: 'depository: banks',
+    page: 'account/thirdDepository',
+    funcNo: '501536',
+    refusedSilently: 'a refused bank list builds no picker; 下一步 then asks for a bank',
+  },
   { name: 'supported banks: banks', page: 'account/selectBank', funcNo: '501536' },
   { name: 'agreement list: agreements', page: 'account/selectProtocol', funcNo: '501558' },
   {
@@ -349,5 +356,30 @@ describe('a submitting control tapped twice quickly', () => {
     await until('the call', () => calls(row.funcNo).length > before);
     await settled();
     expect(calls(row.funcNo).length - before).toBe(1);
+  });
+});
+
+/** Markup that would run script wherever it is taken as markup. */
+export const PAYLOAD =
+  '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>"\'><svg onload="window.__xss=3"></svg>';
+
+/** Nothing of the payload became an element or a handler anywhere in the document. */
+function expectNoPayloadMarkup(): void {
+  expect(document.querySelector('img[src="x"], svg[onload], [onerror], [onload]')).toBeNull();
+  expect([...document.querySelectorAll('script')].some((s) => s.textContent?.includes('__xss'))).toBe(false);
+  expect((window as { __xss?: number }).__xss).toBeUndefined();
+}
+
+describe('markup in a refusal text', () => {
+  it.each(ROWS)('$name ($funcNo): error_info shown as text, never as markup', async (row) => {
+    loggedIn(row.session);
+    if (row.act) await showForAct(row);
+    standin.control.injectFault(row.funcNo, { reply: { error_no: '-1', error_info: PAYLOAD }, once: true });
+    await call(row);
+    await until('the refusal', () => calls(row.funcNo).some((r) => r.error_no === '-1'));
+    await settled();
+    expectNoPayloadMarkup();
+    if (row.silent || row.refusedSilently) expect(messages()).toEqual([]);
+    else expect(messages()).toContain(PAYLOAD);
   });
 });
