@@ -383,3 +383,95 @@ describe('markup in a refusal text', () => {
     else expect(messages()).toContain(PAYLOAD);
   });
 });
+
+const question = (que: string, ans: string) => ({
+  que_id: que,
+  type: '0',
+  q_name: PAYLOAD,
+  ans_id: ans,
+  a_name: PAYLOAD,
+  mark: '1',
+  sub_id: '',
+  c_a_id: '',
+});
+
+describe('markup in the texts and lists a page shows', () => {
+  it.each([
+    {
+      name: 'supported banks',
+      page: 'account/selectBank',
+      funcNo: '501536',
+      reply: {
+        results: [{ bankcode: '0102', bankname: PAYLOAD, zzispwd: '1', brief: PAYLOAD, smallimg: '' }],
+        resultOnce: [{ bankcode: '0102', bankname: PAYLOAD, zzispwd: '1', brief: PAYLOAD, smallimg: '' }],
+        resultDesignate: [
+          { bankcode: '0103', bankname: PAYLOAD, zzispwd: '1', brief: PAYLOAD, smallimg: '' },
+        ],
+      },
+    },
+    {
+      name: 'agreement list',
+      page: 'account/selectProtocol',
+      funcNo: '501558',
+      reply: { results: [{ econtract_no: '1001', econtract_name: PAYLOAD, econtract_md5: 'a' }] },
+    },
+    {
+      name: 'agreement content',
+      page: 'account/showProtocol',
+      funcNo: '501559',
+      params: { protocol_id: '1001' },
+      markup: true,
+      reply: {
+        results: [
+          {
+            econtract_no: '1001',
+            econtract_name: PAYLOAD,
+            econtract_md5: 'a',
+            econtract_content: PAYLOAD + '<p>正文</p>',
+          },
+        ],
+      },
+    },
+    {
+      name: 'risk questionnaire',
+      page: 'account/riskAssessment',
+      funcNo: '501539',
+      reply: { results: [question('1', '1'), question('1', '2')] },
+    },
+    {
+      name: 'return visit',
+      page: 'account/openConfirm',
+      funcNo: '501541',
+      reply: { results: [question('1', '1'), question('1', '2')] },
+    },
+    {
+      name: 'account record',
+      page: 'account/accountResult',
+      funcNo: '501567',
+      reply: {
+        results: [{ fund_account: PAYLOAD, szaaccount: PAYLOAD, shaaccount: PAYLOAD, branchname: PAYLOAD }],
+      },
+    },
+  ])(
+    '$name ($funcNo): shown as text or cleaned, never run',
+    async ({ page, funcNo, reply, params, markup }) => {
+      loggedIn();
+      standin.control.injectFault(funcNo, { reply: { error_no: '0', error_info: '', ...reply }, once: true });
+      await pageInit('account/msgVerify', page, params ?? {});
+      await until('the reply', () => calls(funcNo).length > 0);
+      await settled();
+      const root = document.getElementById('bodyContent');
+      if (markup) {
+        expect(root?.querySelector('p')?.textContent).toBe('正文');
+        expect(document.querySelector('[onerror], [onload]')).toBeNull();
+        expect([...document.querySelectorAll('script')].some((s) => s.textContent?.includes('__xss'))).toBe(
+          false,
+        );
+        expect((window as { __xss?: number }).__xss).toBeUndefined();
+      } else {
+        expect(root?.textContent).toContain(PAYLOAD);
+        expectNoPayloadMarkup();
+      }
+    },
+  );
+});
