@@ -44,6 +44,8 @@ export interface FaultRow {
   silent?: string;
   /** why a refusal (an error_no of the server's own) shows nothing, where a lost reply does */
   refusedSilently?: string;
+  /** the submitting control the customer taps, when `act` is that tap */
+  control?: string;
   /** a field typed before the call, which must keep its value */
   typed?: { id: string; value: string };
 }
@@ -75,8 +77,10 @@ export const ROWS: (FaultRow & { name: string })[] = [
     funcNo: '501943',
     session: { branchno: '4403' },
     typed: { id: 'recommendNo', value: '8001' },
+    control: '#nextStep',
     act: tap('nextStep'),
   },
+
   { name: 'ID photos: agreement texts', page: 'account/uploadPhoto', funcNo: '501558' },
   {
     name: 'personal data: dictionary',
@@ -225,8 +229,10 @@ describe('every server function of every page under the four faults', { timeout:
     layer.closeAll();
     gconfig.ajaxTimeout = savedTimeout;
     const tried = calls(row.funcNo).length;
-    if (row.act) await until('the control back', () => !(input('nextStep')?.disabled ?? false));
-    else {
+    const control = row.control;
+    if (control) {
+      await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
+    } else if (!row.act) {
       // Shown again, as the customer comes back to it (the result page empties the store when left).
       resetPages();
       loggedIn(row.session);
