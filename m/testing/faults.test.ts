@@ -16,6 +16,8 @@ import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
+import { addition } from '@/project/scripts/account/routing';
+import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
 import { installTestShell, useStandinServer } from '../../standin/testing';
 import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
 
@@ -480,4 +482,25 @@ describe('markup in the texts and lists a page shows', () => {
       }
     },
   );
+});
+
+describe('markup in a reject reason', () => {
+  it.each([
+    { item: 'branch', page: 'account/selectBranch' },
+    { item: 'photo_front', page: 'account/uploadPhoto' },
+    { item: 'photo_back', page: 'account/uploadPhoto' },
+    { item: 'personInfo', page: 'account/personInfo' },
+    { item: 'account', page: 'account/signProtocol' },
+    { item: 'third_deposit', page: 'account/thirdDepository' },
+    { item: 'video', page: 'account/videoNotice' },
+  ])('$item on $page: shown as text, never as markup', async ({ item, page }) => {
+    standin.control.seedApplication(MOBILE, { rejected: { [item]: PAYLOAD } });
+    const login = standin.control.login(MOBILE);
+    applySessionWrites(seedSession(login.record, 'entry'));
+    applySessionWrites(addition(login.record).writes);
+    await pageInit('account/msgVerify', page, {});
+    await settled();
+    expect(document.getElementById('bodyContent')?.textContent).toContain(PAYLOAD);
+    expectNoPayloadMarkup();
+  });
 });
