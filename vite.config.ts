@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { serverAddressCheck, withSimulatedShell } from './build/modes.ts';
+import { cspPlugin } from './build/cspPlugin.ts';
 import { preloadPlugin } from './build/preloadPlugin.ts';
 import { viewPlugin } from './build/viewPlugin.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ command, mode }) => {
     define: { __SIMULATED_SHELL__: JSON.stringify(simulatedShell) },
     plugins: [
       viewPlugin(),
+      cspPlugin(),
       serverAddressCheck(simulatedShell),
       // What start-up loads at once: the entry page, the dialog helpers and the first style sheets.
       preloadPlugin({

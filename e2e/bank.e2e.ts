@@ -43,7 +43,7 @@ describe('binding a depository bank in Chromium', () => {
 
     const stores = await page.evaluate(() => ({ ...sessionStorage }));
     expect(stores).toMatchObject({ bankno: CARD, banktype: '0102', bankbindtype: '1' });
-    await expectNoSecretKept(page, traffic, [PIN]);
+    await expectNoSecretKept(page, traffic, [PIN], { app: suite.app, mobile });
     expect(traffic.bodies.join('\n')).not.toContain(PIN);
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });

@@ -124,6 +124,8 @@ export interface PhonePage {
   context: BrowserContext;
   /** console errors, uncaught page errors and HTTP error responses seen so far */
   consoleErrors(): string[];
+  /** what the start page's Content-Security-Policy refused so far */
+  policyViolations(): string[];
   close(): Promise<void>;
 }
 
@@ -143,11 +145,29 @@ export async function phonePage(browser: Browser, options: { platform: Platform 
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
+  const policyViolations = () => errors.filter((e) => /policy violation|Content Security Policy/.test(e));
+  // A refusal by the policy is reported as an event; the console line alone may not say what.
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    ),
+  );
   // The console's "Failed to load resource" does not say which; this does.
   page.on('response', (res) => {
     if (res.status() >= 400) errors.push(`HTTP ${res.status()} ${res.url()}`);
   });
-  return { page, context, consoleErrors: () => [...errors], close: () => context.close() };
+  return {
+    page,
+    context,
+    consoleErrors: () => [...errors],
+    policyViolations,
+    // Every journey runs under the start page's policy: a refusal fails the test that closes the phone.
+    close: async () => {
+      const refused = policyViolations();
+      await context.close();
+      if (refused.length > 0) throw new Error(`the page's policy refused: ${refused.join('; ')}`);
+    },
+  };
 }
 
 export interface DevPage {

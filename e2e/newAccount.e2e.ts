@@ -122,7 +122,7 @@ describe('a new account in Chromium', () => {
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
 
     // No password, bank password or card PIN outlives its page.
-    await expectNoSecretKept(page, traffic, ['135792', '246801', '135790']);
+    await expectNoSecretKept(page, traffic, ['135792', '246801', '135790'], { app: suite.app, mobile });
     await backToEntry(page);
     await expect.poll(() => pageCode(page)).toBe('account/msgVerify');
     // The store was emptied; the entry page keeps only what it writes at every entry.

@@ -49,7 +49,7 @@ describe('setting the passwords in Chromium', () => {
     expect(suite.app.control.requests('1000000')).toHaveLength(1);
     expect(suite.app.control.application(MOBILE)?.lastcomplete_step).toBe('setpwd');
 
-    await expectNoSecretKept(page, traffic, [TRADE, FUND]);
+    await expectNoSecretKept(page, traffic, [TRADE, FUND], { app: suite.app, mobile: MOBILE });
     const fields = await page.evaluate(() =>
       Array.from(document.querySelectorAll('input')).map((i) => i.value),
     );

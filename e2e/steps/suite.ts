@@ -60,9 +60,13 @@ export function useSuite(options: { dev?: boolean; shots: string }): Suite {
   });
 
   afterEach(async () => {
-    await phone?.close();
+    const open = phone;
     phone = undefined;
-    app?.control.reset();
+    try {
+      await open?.close();
+    } finally {
+      app?.control.reset();
+    }
   });
 
   const suite: Suite = {
@@ -118,7 +122,12 @@ export function recordTraffic(page: Page): Traffic {
 }
 
 /** No secret in the stores, the history, the address, the console, or a request's address. */
-export async function expectNoSecretKept(page: Page, traffic: Traffic, secrets: string[]): Promise<void> {
+export async function expectNoSecretKept(
+  page: Page,
+  traffic: Traffic,
+  secrets: string[],
+  login?: { app: RunningApp; mobile: string },
+): Promise<void> {
   const kept = await page.evaluate(() =>
     JSON.stringify([{ ...sessionStorage }, { ...localStorage }, location.href, history.state]),
   );
@@ -127,4 +136,39 @@ export async function expectNoSecretKept(page: Page, traffic: Traffic, secrets: 
     expect(traffic.consoleLines.join('\n')).not.toContain(secret);
     expect(traffic.addresses.join('\n')).not.toContain(secret);
   }
+  if (login) await expectLoginSecretsKept(page, traffic, login.app, login.mobile);
+}
+
+/**
+ * The SMS code of the login is kept nowhere; the session tokens live in the
+ * session store and travel in request bodies only: never in the local store,
+ * the address, the history, the console or a request's address.
+ */
+async function expectLoginSecretsKept(
+  page: Page,
+  traffic: Traffic,
+  app: RunningApp,
+  mobile: string,
+): Promise<void> {
+  const seen = await page.evaluate(() => ({
+    session: { ...sessionStorage },
+    elsewhere: JSON.stringify([{ ...localStorage }, location.href, history.state]),
+  }));
+  const code = app.control.lastSmsCode(mobile) ?? '';
+  expect(code).toMatch(/^\d{4,}$/);
+  // A number that stands alone, not a run of digits inside a longer one.
+  const alone = new RegExp(`(^|\\D)${code}(\\D|$)`);
+  for (const where of [JSON.stringify(seen), traffic.consoleLines.join('\n'), traffic.addresses.join('\n')]) {
+    expect(where).not.toMatch(alone);
+  }
+  const tokens = [seen.session.jsessionid, seen.session.clientinfo];
+  for (const token of tokens) {
+    expect(token, 'a session token in the session store').toBeTruthy();
+    expect(seen.elsewhere).not.toContain(token);
+    expect(traffic.consoleLines.join('\n')).not.toContain(token);
+    expect(traffic.addresses.join('\n')).not.toContain(token);
+  }
+  expect(
+    traffic.bodies.some((body) => body.includes(`jsessionid=${encodeURIComponent(tokens[0] ?? '')}`)),
+  ).toBe(true);
 }

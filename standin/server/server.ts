@@ -46,6 +46,15 @@ export interface StandinServer {
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const MAX_BODY = 1024 * 1024;
+// What a production server sends with every answer, so that a page is never
+// framed, sniffed into another type or tells its address to another site.
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
+
 const START_PAGE_HEADERS = { 'Cache-Control': 'no-store, no-cache', Expires: '0', Pragma: 'no-cache' };
 
 /** Answered to a request whose session the server does not know. */
@@ -157,6 +166,7 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
 
   const server: Server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     route(req, res).catch((err: unknown) => {
       print(`[standin] error on ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
       if (!res.headersSent) sendText(res, 500, 'stand-in server error');

@@ -1,0 +1,506 @@
+// One run over the pages and the server functions each one calls: every
+// function meets each of the four faults (a reply later than the time-out,
+// HTTP 500, a body that is not JSON, a dropped connection). The customer sees
+// a clear message, no wait box stays, the page stays with what was typed, and
+// once the fault clears the same call goes through. The test set-up fails a
+// case on any console error (a page callback that threw) or uncaught error.
+//
+// A page still to come is one more row: its page code, the session it opens
+// with, and, for a function a control calls, what the customer does.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { refreshBrowser } from '@/framework/browser';
+import gconfig from '@/framework/gconfig';
+import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { pendingRequests } from '@/framework/sender';
+import { forbidden, registerDirective } from '@/framework/viewBinder';
+import * as layer from '@/plugins/layerUtils/layer';
+import { addition } from '@/project/scripts/account/routing';
+import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
+import { installTestShell, useStandinServer } from '../../standin/testing';
+import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
+
+const MOBILE = '13800138000';
+const LOST_TEXT = '网络错误，请重新刷新页面！';
+// Pages that give a load its own time-out handler ask before loading again.
+const RELOAD_QUESTION = '请求超时，是否重新加载？';
+
+const standin = useStandinServer();
+
+export interface FaultRow {
+  /** page code */
+  page: string;
+  /** the server function under the fault */
+  funcNo: string;
+  /** session keys beside the login's tokens */
+  session?: Record<string, string>;
+  /** page parameters it is opened with */
+  params?: Record<string, string>;
+  /**
+   * What the customer does on the shown page to make the call; none: the page
+   * calls the function as it opens.
+   */
+  act?: () => void | Promise<void>;
+  /** why the page, as it is meant to, shows nothing for this function's failure */
+  silent?: string;
+  /** why a refusal (an error_no of the server's own) shows nothing, where a lost reply does */
+  refusedSilently?: string;
+  /** the submitting control the customer taps, when `act` is that tap */
+  control?: string;
+  /** a field typed before the call, which must keep its value */
+  typed?: { id: string; value: string };
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const tap = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
+
+/** The entry page sends the SMS code once a number and a captcha text are typed. */
+function sendSmsCode(): void {
+  const key = new URL(input('code_pic').src).searchParams.get('mobileKey') ?? '';
+  input('imgCode').value = standin.control.lastCaptcha(key) ?? '';
+  input('imgCode').dispatchEvent(new Event('input'));
+  tap('getmsg')();
+}
+
+export const ROWS: (FaultRow & { name: string })[] = [
+  { name: 'entry: system switches', page: 'account/msgVerify', funcNo: '501936' },
+  {
+    name: 'entry: SMS code',
+    page: 'account/msgVerify',
+    funcNo: '501520',
+    typed: { id: 'phoneNum', value: MOBILE },
+    act: sendSmsCode,
+  },
+  { name: 'branch: directory', page: 'account/selectBranch', funcNo: '501503' },
+  {
+    name: 'branch: submission',
+    page: 'account/selectBranch',
+    funcNo: '501943',
+    session: { branchno: '4403' },
+    typed: { id: 'recommendNo', value: '8001' },
+    control: '#nextStep',
+    act: tap('nextStep'),
+  },
+
+  { name: 'ID photos: agreement texts', page: 'account/uploadPhoto', funcNo: '501558' },
+  {
+    name: 'personal data: dictionary',
+    page: 'account/personInfo',
+    funcNo: '501501',
+    silent: "a picker's dictionary that fails leaves its field empty, and the form's checks say so",
+  },
+  {
+    name: 'personal data: postal code',
+    page: 'account/personInfo',
+    funcNo: '501557',
+    silent: 'a postal-code lookup that fails is ignored; the code stays as it was',
+  },
+  { name: 'credit record: dictionary', page: 'account/faithRecord', funcNo: '501501' },
+  { name: 'securities accounts: dictionary', page: 'account/signProtocol', funcNo: '501501' },
+  {
+    name: 'depository: banks',
+    page: 'account/thirdDepository',
+    funcNo: '501536',
+    refusedSilently: 'a refused bank list builds no picker; 下一步 then asks for a bank',
+  },
+  { name: 'supported banks: banks', page: 'account/selectBank', funcNo: '501536' },
+  { name: 'agreement list: agreements', page: 'account/selectProtocol', funcNo: '501558' },
+  {
+    name: 'agreement viewer: agreement',
+    page: 'account/showProtocol',
+    funcNo: '501559',
+    params: { protocol_id: '1001' },
+  },
+  {
+    name: 'certificate agreement: agreement',
+    page: 'account/showDigitalProtocol',
+    funcNo: '501559',
+    params: { protocolId: '1001' },
+  },
+  {
+    name: 'agreement signing: disclosure',
+    page: 'account/signProtocolNew',
+    funcNo: '501559',
+    silent: 'the disclosure and its 下一步 stay away; the page is shown again to retry',
+  },
+  { name: 'risk questionnaire: questions', page: 'account/riskAssessment', funcNo: '501539' },
+  {
+    name: 'risk result: letters',
+    page: 'account/riskAssessmentResult',
+    funcNo: '501558',
+    silent: 'nothing is listed; 下一步 then says the reply was lost and loads again',
+  },
+  {
+    name: 'risk result: answers',
+    page: 'account/riskAssessmentResult',
+    funcNo: '501539',
+    silent: 'nothing is listed; 下一步 then says the reply was lost and loads again',
+  },
+  { name: 'return visit: survey', page: 'account/openConfirm', funcNo: '501541' },
+  { name: 'result: account record', page: 'account/accountResult', funcNo: '501567' },
+];
+
+const FAULTS = [
+  { fault: 'a reply later than the time-out', inject: { delayMs: 1000 }, timeout: 0.2 },
+  { fault: 'HTTP 500', inject: { status: 500 } },
+  { fault: 'a body that is not JSON', inject: { malformed: true } },
+  { fault: 'a dropped connection', inject: { drop: true } },
+];
+
+const CASES = ROWS.flatMap((row) => FAULTS.map((f) => ({ ...row, ...f })));
+
+const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
+const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
+const messages = () => [alertText(), shownMessage(), confirmText()].filter((m): m is string => m !== null);
+const calls = (funcNo: string) => standin.control.requests(funcNo);
+
+function loggedIn(session: Record<string, string> = {}): void {
+  const login = standin.control.login(MOBILE);
+  setSStorageInfo('user_id', login.user_id);
+  setSStorageInfo('clientinfo', login.clientinfo);
+  setSStorageInfo('jsessionid', login.jsessionid);
+  for (const [key, value] of Object.entries(session)) setSStorageInfo(key, value);
+}
+
+async function settled(): Promise<void> {
+  await until('no request under way', () => pendingRequests() === 0);
+}
+
+/** Opens the page and, for a control's call, does what the customer does. */
+async function call(row: FaultRow): Promise<void> {
+  if (!row.act) {
+    await pageInit('account/msgVerify', row.page, row.params ?? {});
+    return;
+  }
+  row.act();
+}
+
+async function showForAct(row: FaultRow): Promise<void> {
+  await pageInit('account/msgVerify', row.page, row.params ?? {});
+  await settled();
+  layer.closeAll();
+  if (row.typed) {
+    input(row.typed.id).value = row.typed.value;
+    input(row.typed.id).dispatchEvent(new Event('input'));
+  }
+}
+
+beforeEach(() => {
+  registerDirective('forbidden', forbidden);
+  sessionStorage.clear();
+  refreshBrowser(DESKTOP_UA);
+  installTestShell();
+});
+
+const savedTimeout = gconfig.ajaxTimeout;
+afterEach(async () => {
+  await settled();
+  gconfig.ajaxTimeout = savedTimeout;
+  resetPages();
+  layer.closeAll();
+  refreshBrowser();
+});
+
+describe('every server function of every page under the four faults', { timeout: 15000 }, () => {
+  it.each(CASES)('$name ($funcNo) meets $fault', async (row) => {
+    loggedIn(row.session);
+    if (row.act) await showForAct(row);
+    if (row.timeout) gconfig.ajaxTimeout = row.timeout;
+    const before = calls(row.funcNo).length;
+    standin.control.injectFault(row.funcNo, { ...row.inject, once: true });
+    await call(row);
+    if (!row.silent) await until('a message', () => messages().length > 0);
+    // A reply given up on is not recorded by the stand-in.
+    await until(
+      'the call ended',
+      () => pendingRequests() === 0 && (row.timeout !== undefined || calls(row.funcNo).length > before),
+    );
+
+    if (row.silent) expect(messages()).toEqual([]);
+    else
+      expect(
+        messages().some((m) => m === LOST_TEXT || m === RELOAD_QUESTION),
+        messages().join(' / '),
+      ).toBe(true);
+    expect(waitBoxOpen()).toBe(false);
+    expect(getCurrentPageCode()).toBe(row.page);
+    if (row.typed) expect(input(row.typed.id).value).toBe(row.typed.value);
+
+    // The fault clears: the same call goes through and no failure is shown.
+    layer.closeAll();
+    gconfig.ajaxTimeout = savedTimeout;
+    const tried = calls(row.funcNo).length;
+    const control = row.control;
+    if (control) {
+      await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
+    } else if (!row.act) {
+      // Shown again, as the customer comes back to it (the result page empties the store when left).
+      resetPages();
+      loggedIn(row.session);
+    }
+    await call(row);
+    await until('the call again', () => calls(row.funcNo).length > tried);
+    await settled();
+    expect(
+      calls(row.funcNo)
+        .slice(tried)
+        .every((r) => r.error_no === '0'),
+    ).toBe(true);
+    expect(messages()).not.toContain(LOST_TEXT);
+  });
+});
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+interface ShellRow {
+  name: string;
+  page: string;
+  plugin: string;
+  /** what a working shell answers */
+  value: unknown;
+  session?: Record<string, string>;
+  /** what the customer does that calls the plugin */
+  act: () => void | Promise<void>;
+  /** the customer has gone on: the server received what the call leads to */
+  wentOn: () => boolean;
+  /** the page goes on by itself when the shell fails (a silent one is given up on) */
+  goesOn?: boolean;
+  /** server requests that one tap sends at most */
+  sentOnce: () => number;
+}
+
+const SHELL_ROWS: ShellRow[] = [
+  ...(['getIpMacPLugin', 'getVersionPlugin'] as const).map((plugin) => ({
+    name: `entry: ${plugin}`,
+    page: 'account/msgVerify',
+    plugin,
+    value: plugin === 'getIpMacPLugin' ? '3C:A5:81:2B:7E:19|10.1.2.3' : { version: '3.0.8' },
+    act: () => {
+      input('phoneNum').value = MOBILE;
+      sendSmsCode();
+    },
+    wentOn: () => calls('501520').some((r) => r.error_no === '0'),
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  })),
+  {
+    name: 'entry: sMSReceiverPlugin',
+    page: 'account/msgVerify',
+    plugin: 'sMSReceiverPlugin',
+    value: undefined,
+    act: () => {
+      input('phoneNum').value = MOBILE;
+      sendSmsCode();
+    },
+    // The code is typed by hand when the shell reads none.
+    wentOn: () => calls('501520').some((r) => r.error_no === '0') && !input('mobileCode').disabled,
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  },
+  {
+    name: 'ID photos: carmeraPlugin',
+    page: 'account/uploadPhoto',
+    plugin: 'carmeraPlugin',
+    value: undefined,
+    session: { branchno: '3101' },
+    act: () => {
+      (document.querySelector('#account_uploadPhoto .positive') as HTMLElement).click();
+      (document.querySelector('.sheet-album') as HTMLElement | null)?.click();
+    },
+    wentOn: () => calls('501525').length > 0,
+    sentOnce: () => calls('501525').length,
+  },
+];
+
+const SHELL_FAULTS = [
+  { fault: 'never answers', answer: () => ({ none: true }) as const },
+  { fault: 'answers an error', answer: () => ({ error: { error_no: '-1', error_info: '插件出错' } }) },
+  {
+    fault: 'answers twice',
+    answer: (value: unknown) => (_arg: unknown, ok: (v?: unknown) => void) => {
+      ok(value);
+      ok(value);
+    },
+  },
+];
+
+describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => {
+  it.each(SHELL_ROWS.flatMap((row) => SHELL_FAULTS.map((f) => ({ ...row, ...f }))))(
+    '$name $fault: no crash, no wait box, one request at most, and on once it works',
+    async (row) => {
+      refreshBrowser(ANDROID_UA);
+      const shell = installTestShell();
+      loggedIn(row.session);
+      await pageInit('account/msgVerify', row.page, {});
+      await settled();
+      shell.answer(row.plugin, row.answer(row.value));
+      await row.act();
+      await until('the plugin called', () => shell.callsOf(row.plugin).length > 0);
+      if (row.goesOn) await until('the page going on', () => pendingRequests() === 0 && row.wentOn());
+      else await settled();
+      expect(row.sentOnce()).toBeLessThanOrEqual(1);
+      expect(getCurrentPageCode()).toBe(row.page);
+      if (!row.goesOn) {
+        // Once the shell works again, the same tap goes on.
+        layer.closeAll();
+        shell.reset();
+        await row.act();
+        await until('the customer going on', () => pendingRequests() === 0 && row.wentOn());
+      }
+      expect(waitBoxOpen()).toBe(false);
+    },
+  );
+});
+
+describe('a submitting control tapped twice quickly', () => {
+  it.each(ROWS.filter((row) => row.act))('$name ($funcNo) is sent once', async (row) => {
+    loggedIn(row.session);
+    await showForAct(row);
+    const before = calls(row.funcNo).length;
+    await row.act?.();
+    await row.act?.();
+    await until('the call', () => calls(row.funcNo).length > before);
+    await settled();
+    expect(calls(row.funcNo).length - before).toBe(1);
+  });
+});
+
+/** Markup that would run script wherever it is taken as markup. */
+export const PAYLOAD =
+  '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>"\'><svg onload="window.__xss=3"></svg>';
+
+/** Nothing of the payload became an element or a handler anywhere in the document. */
+function expectNoPayloadMarkup(): void {
+  expect(document.querySelector('img[src="x"], svg[onload], [onerror], [onload]')).toBeNull();
+  expect([...document.querySelectorAll('script')].some((s) => s.textContent?.includes('__xss'))).toBe(false);
+  expect((window as { __xss?: number }).__xss).toBeUndefined();
+}
+
+describe('markup in a refusal text', () => {
+  it.each(ROWS)('$name ($funcNo): error_info shown as text, never as markup', async (row) => {
+    loggedIn(row.session);
+    if (row.act) await showForAct(row);
+    standin.control.injectFault(row.funcNo, { reply: { error_no: '-1', error_info: PAYLOAD }, once: true });
+    await call(row);
+    await until('the refusal', () => calls(row.funcNo).some((r) => r.error_no === '-1'));
+    await settled();
+    expectNoPayloadMarkup();
+    if (row.silent || row.refusedSilently) expect(messages()).toEqual([]);
+    else expect(messages()).toContain(PAYLOAD);
+  });
+});
+
+const question = (que: string, ans: string) => ({
+  que_id: que,
+  type: '0',
+  q_name: PAYLOAD,
+  ans_id: ans,
+  a_name: PAYLOAD,
+  mark: '1',
+  sub_id: '',
+  c_a_id: '',
+});
+
+describe('markup in the texts and lists a page shows', () => {
+  it.each([
+    {
+      name: 'supported banks',
+      page: 'account/selectBank',
+      funcNo: '501536',
+      reply: {
+        results: [{ bankcode: '0102', bankname: PAYLOAD, zzispwd: '1', brief: PAYLOAD, smallimg: '' }],
+        resultOnce: [{ bankcode: '0102', bankname: PAYLOAD, zzispwd: '1', brief: PAYLOAD, smallimg: '' }],
+        resultDesignate: [
+          { bankcode: '0103', bankname: PAYLOAD, zzispwd: '1', brief: PAYLOAD, smallimg: '' },
+        ],
+      },
+    },
+    {
+      name: 'agreement list',
+      page: 'account/selectProtocol',
+      funcNo: '501558',
+      reply: { results: [{ econtract_no: '1001', econtract_name: PAYLOAD, econtract_md5: 'a' }] },
+    },
+    {
+      name: 'agreement content',
+      page: 'account/showProtocol',
+      funcNo: '501559',
+      params: { protocol_id: '1001' },
+      markup: true,
+      reply: {
+        results: [
+          {
+            econtract_no: '1001',
+            econtract_name: PAYLOAD,
+            econtract_md5: 'a',
+            econtract_content: PAYLOAD + '<p>正文</p>',
+          },
+        ],
+      },
+    },
+    {
+      name: 'risk questionnaire',
+      page: 'account/riskAssessment',
+      funcNo: '501539',
+      reply: { results: [question('1', '1'), question('1', '2')] },
+    },
+    {
+      name: 'return visit',
+      page: 'account/openConfirm',
+      funcNo: '501541',
+      reply: { results: [question('1', '1'), question('1', '2')] },
+    },
+    {
+      name: 'account record',
+      page: 'account/accountResult',
+      funcNo: '501567',
+      reply: {
+        results: [{ fund_account: PAYLOAD, szaaccount: PAYLOAD, shaaccount: PAYLOAD, branchname: PAYLOAD }],
+      },
+    },
+  ])(
+    '$name ($funcNo): shown as text or cleaned, never run',
+    async ({ page, funcNo, reply, params, markup }) => {
+      loggedIn();
+      standin.control.injectFault(funcNo, { reply: { error_no: '0', error_info: '', ...reply }, once: true });
+      await pageInit('account/msgVerify', page, params ?? {});
+      await until('the reply', () => calls(funcNo).length > 0);
+      await settled();
+      const root = document.getElementById('bodyContent');
+      if (markup) {
+        expect(root?.querySelector('p')?.textContent).toBe('正文');
+        expect(document.querySelector('[onerror], [onload]')).toBeNull();
+        expect([...document.querySelectorAll('script')].some((s) => s.textContent?.includes('__xss'))).toBe(
+          false,
+        );
+        expect((window as { __xss?: number }).__xss).toBeUndefined();
+      } else {
+        expect(root?.textContent).toContain(PAYLOAD);
+        expectNoPayloadMarkup();
+      }
+    },
+  );
+});
+
+describe('markup in a reject reason', () => {
+  it.each([
+    { item: 'branch', page: 'account/selectBranch' },
+    { item: 'photo_front', page: 'account/uploadPhoto' },
+    { item: 'photo_back', page: 'account/uploadPhoto' },
+    { item: 'personInfo', page: 'account/personInfo' },
+    { item: 'account', page: 'account/signProtocol' },
+    { item: 'third_deposit', page: 'account/thirdDepository' },
+    { item: 'video', page: 'account/videoNotice' },
+  ])('$item on $page: shown as text, never as markup', async ({ item, page }) => {
+    standin.control.seedApplication(MOBILE, { rejected: { [item]: PAYLOAD } });
+    const login = standin.control.login(MOBILE);
+    applySessionWrites(seedSession(login.record, 'entry'));
+    applySessionWrites(addition(login.record).writes);
+    await pageInit('account/msgVerify', page, {});
+    await settled();
+    expect(document.getElementById('bodyContent')?.textContent).toContain(PAYLOAD);
+    expectNoPayloadMarkup();
+  });
+});
