@@ -7,7 +7,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
@@ -18,8 +18,6 @@ const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
 let shell: ShellControl;
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(`#account_accountResult ${selector}`);
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const value = (id: string) => $(`#${id}`)?.textContent;
 
 /** A logged-in applicant at the end of the flow. */
@@ -45,7 +43,7 @@ async function show(accountFields?: Record<string, unknown>): Promise<void> {
     'the account query',
     () => pendingRequests() > 0 || standin.control.requests('501567').length > before,
   );
-  await settled();
+  await repliesHandled();
 }
 
 beforeEach(() => {
@@ -55,7 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settled();
+  await repliesHandled();
   resetPages();
   layer.closeAll();
   iLoading(false);
@@ -178,7 +176,7 @@ describe('leaving the page', () => {
     document.querySelector<HTMLElement>('#pop_tip_confirm_no')!.click();
     expect(sessionStorage.getItem('user_id')).toBeNull();
     await untilPage('account/msgVerify');
-    await settled();
+    await repliesHandled();
     expect(sessionStorage.getItem('fund_account')).toBeNull();
   });
 
@@ -190,6 +188,6 @@ describe('leaving the page', () => {
       null,
       null,
     ]);
-    await settled();
+    await repliesHandled();
   });
 });

@@ -14,7 +14,7 @@ import { settings } from '@/configuration';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import { SIMULATED, type ShellControl } from '../../../../standin/shell/install';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import { SHELL_WAIT_MS } from './loginRoad';
 
 const ANDROID_UA =
@@ -84,7 +84,6 @@ const progress: LoginPageDriver = {
   counting: () => (progressEl('send') as unknown as HTMLButtonElement).disabled,
 };
 
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 
 /** Answers that the shell holds back until the test lets them go. */
 function holdAnswers(...names: string[]): () => number {

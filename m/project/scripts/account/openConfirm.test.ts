@@ -9,7 +9,7 @@ import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBind
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, settle, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';
@@ -20,7 +20,6 @@ const standin = useStandinServer();
 const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_openConfirm');
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 const titles = () =>
@@ -31,12 +30,6 @@ const ticked = () =>
   Array.from(root()?.querySelectorAll('.answer.on') ?? []).map(
     (el) => `${el.getAttribute('data-question')}:${el.getAttribute('data-ans-id')}`,
   );
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
-}
 
 async function tap(question: number, ans_id: string): Promise<void> {
   root()

@@ -9,7 +9,7 @@ import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
 
@@ -22,7 +22,6 @@ const savedTimeout = gconfig.ajaxTimeout;
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) =>
   document.querySelector(`#account_personInfo #${id}`) as T;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmShown = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const tapById = (id: string) => (document.getElementById(id) as HTMLElement).click();
 

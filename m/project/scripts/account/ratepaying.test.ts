@@ -4,13 +4,12 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
-import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
 
 const PAGE = 'account/ratepaying';
@@ -26,8 +25,6 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
 const $$ = (selector: string) => Array.from(document.querySelectorAll(`#account_ratepaying ${selector}`));
 const input = (selector: string) => $<HTMLInputElement>(selector)!;
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const rowField = (index: number, cls: string) => input(`[data-row="${index}"] .${cls}`);
 const countryPicker = (index: number) => pickerOf(rowField(index, 'country-name')) as ListPicker | undefined;
 
@@ -54,7 +51,7 @@ async function showPage(
 ): Promise<string> {
   const userId = logIn(session, seed);
   await pageInit('account/videoNotice', PAGE, {});
-  await settled();
+  await repliesHandled();
   if (restored) await until('the pickers set up', () => countryPicker(0) !== undefined);
   await nextTick();
   return userId;
@@ -90,7 +87,7 @@ async function addRow(): Promise<void> {
 
 async function tapNext(): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -104,7 +101,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settled();
+  await repliesHandled();
   resetPages();
   layer.closeAll();
   iLoading(false);
@@ -461,7 +458,7 @@ describe('double taps', () => {
     await tick('#kind_0');
     $<HTMLButtonElement>('.next')!.click();
     $<HTMLButtonElement>('.next')!.click();
-    await settled();
+    await repliesHandled();
     await untilPage('account/accountResult');
     expect(standin.control.requests('501988')).toHaveLength(1);
     expect(standin.control.requests('501561')).toHaveLength(1);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
@@ -9,7 +8,7 @@ import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBind
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, settle, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
@@ -22,7 +21,6 @@ const standin = useStandinServer();
 const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_riskAssessment');
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 const block = (q: number) => root()?.querySelector<HTMLElement>(`.question[data-pos="${q}"]`) ?? null;
@@ -37,12 +35,6 @@ function states(q: number): string {
         `${el.getAttribute('data-pos')}${el.classList.contains('on') ? '✓' : ''}${el.classList.contains('disabled') ? '×' : ''}`,
     )
     .join(' ');
-}
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
 }
 
 async function tap(q: number, a: number): Promise<void> {

@@ -8,7 +8,7 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { REAL_NAME_NOTICE, REFUSAL_MATCHING, REFUSAL_WARNING } from './riskAssessmentResultRules';
 
 const PAGE = 'account/riskAssessmentResult';
@@ -22,8 +22,6 @@ const saved = { ajaxTimeout: gconfig.ajaxTimeout, needConfirm: gconfig.global.ne
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_riskAssessmentResult ${selector}`) as T | null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const letterNames = () =>
   Array.from(document.querySelectorAll('#account_riskAssessmentResult .letter')).map((a) => a.textContent);
 const letterNumbers = () =>
@@ -66,7 +64,7 @@ async function show(from: string, params: Record<string, unknown> = {}): Promise
     'the first request',
     () => pendingRequests() > 0 || standin.control.requests(first).length > before,
   );
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -85,7 +83,7 @@ async function fromQuestionnaire(
 async function readLetter(no: string, confirm = true): Promise<void> {
   $<HTMLElement>(`.letter[data-no="${no}"]`)!.click();
   await untilPage(VIEWER);
-  await settled();
+  await repliesHandled();
   iLoading(false);
   if (confirm) setSStorageInfo(no, '1');
   await show(VIEWER);
@@ -98,7 +96,7 @@ async function tick(): Promise<void> {
 
 async function tapNext(): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -115,7 +113,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settled();
+  await repliesHandled();
   resetPages();
   layer.closeAll();
   iLoading(false);
@@ -175,7 +173,7 @@ describe('the result and the letters from the questionnaire', () => {
       maxlossrate: '5%-10%',
       fromRiskAssessmentResult: '1',
     });
-    await settled();
+    await repliesHandled();
     iLoading(false);
     setSStorageInfo('10302', '1');
     await show(VIEWER);
@@ -278,7 +276,7 @@ describe('下一步', () => {
       $<HTMLButtonElement>('.next')!.click();
       $<HTMLButtonElement>('.next')!.click();
       await until('the notice', () => alertText() !== null);
-      await settled();
+      await repliesHandled();
       expect(alertText()).toBe(REAL_NAME_NOTICE);
       // The batch was not the last request: its wait box stays, under the notice.
       expect(waitBoxOpen()).toBe(true);
@@ -289,7 +287,7 @@ describe('下一步', () => {
       expect(standin.control.requests('501561')).toHaveLength(0);
       closeAlert();
       await untilPage(page);
-      await settled();
+      await repliesHandled();
       expect(standin.control.application(MOBILE)?.lastcomplete_step).toBe('riskfinish');
     },
   );
@@ -305,7 +303,7 @@ describe('下一步', () => {
     expect(standin.control.requests('501987')[0].fields.autentication_type).toBe('0');
     closeAlert();
     await untilPage('account/accountResult');
-    await settled();
+    await repliesHandled();
   });
 
   it('sends no sync after a refused report', async () => {
@@ -316,7 +314,7 @@ describe('下一步', () => {
     await tick();
     await tapNext();
     await until('the report', () => standin.control.requests('501561').length > 0);
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501987')).toHaveLength(0);
     expect(alertText()).toBe(REAL_NAME_NOTICE);
     iLoading(false);
@@ -429,7 +427,7 @@ describe('faults', () => {
     await until('the notice', () => alertText() !== null);
     closeAlert();
     await untilPage('account/accountResult');
-    await settled();
+    await repliesHandled();
     expect(shownMessage()).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
@@ -25,7 +25,6 @@ const shown = (level: Level) => input(FIELD[level]).value;
 const picker = (level: Level) => pickerOf(FIELD[level]) as ListPicker | undefined;
 const NAME_KEY: Record<Level, string> = { province: 'provincename', city: 'cityname', branch: 'branchname' };
 const offered = (level: Level) => picker(level)?.items.map((item) => item[NAME_KEY[level]]) ?? [];
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const submissions = () => standin.control.requests('501943');
 const nextButton = () => input('nextStep') as unknown as HTMLButtonElement;
 

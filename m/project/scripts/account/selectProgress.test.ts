@@ -13,7 +13,7 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const PHONE = '13800138000';
 
@@ -29,7 +29,6 @@ async function type(cls: string, value: string): Promise<void> {
   await nextTick();
 }
 
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const sendButton = () => part<HTMLButtonElement>('send');
 const sessionKey = () => getSStorageInfo('mobileKey') ?? '';
 const pictureKey = () => new URL(part<HTMLImageElement>('code_pic').src).searchParams.get('mobileKey');

@@ -7,7 +7,7 @@ import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
@@ -25,7 +25,6 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_setPwd ${selector}`) as T;
 const field = (id: string) => $<HTMLInputElement>(`#${id}`);
 const keyboard = () => document.getElementById('qevKeyBoard');
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const fundShown = () => $('.fund-block').style.display !== 'none';
 
 /** Seeds and logs in an applicant whose next step is the passwords, as the login would. */

@@ -8,7 +8,7 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';
@@ -20,7 +20,6 @@ const savedTimeout = gconfig.ajaxTimeout;
 const content = () => document.getElementById('protocol_content') as HTMLElement;
 const button = () => document.getElementById('protocol_agree') as HTMLElement;
 const buttonShown = () => document.getElementById('protocol_agree_box')?.style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const sent = () => standin.control.requests('501559').map((r) => r.fields);
 
 const LETTER =

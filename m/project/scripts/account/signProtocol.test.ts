@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
-import { pendingRequests } from '@/framework/sender';
 import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, settle, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';
@@ -21,7 +19,6 @@ const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_signProtocol');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const selectionKeys = () =>
   ['szaselect', 'shaselect', 'zacnselect', 'hacnselect'].map((key) => getSStorageInfo(key));
@@ -38,12 +35,6 @@ function box(name: string): HTMLInputElement {
   const label = Array.from(root()!.querySelectorAll('.market')).find((l) => l.textContent?.trim() === name);
   if (!label) throw new Error(`no box ${name}`);
   return label.querySelector('input')!;
-}
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
 }
 
 async function tap(name: string): Promise<void> {

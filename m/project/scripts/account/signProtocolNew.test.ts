@@ -9,7 +9,7 @@ import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBind
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, settle, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';
@@ -22,7 +22,6 @@ const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_signProtocolNew');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const box = () => document.getElementById('xy') as HTMLInputElement;
 const count = () => document.getElementById('xy_count')?.textContent ?? null;
@@ -47,12 +46,6 @@ const OPENING_TITLES = [
   '《网上证券委托风险揭示书》',
 ];
 const BANK_TITLE = '《中国工商银行客户交易结算资金第三方存管协议》';
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
-}
 
 /** Logs the seeded applicant in as the entry page does, after the tax step. */
 function logIn(record: Record<string, unknown> = {}, flags: Record<string, string | undefined> = {}): void {

@@ -4,13 +4,12 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
-import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
@@ -25,10 +24,8 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_thirdDepository ${selector}`) as T | null;
 const input = (id: string) => $<HTMLInputElement>(`#${id}`)!;
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const bubble = () => document.querySelector('.utils_big_no_digits')?.textContent ?? null;
 const keyboard = () => document.getElementById('qevKeyBoard');
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 
 /** A logged-in applicant who has set the passwords, with the session keys the login leaves. */
 function logIn(session: Record<string, string> = {}): void {
@@ -47,7 +44,7 @@ async function showPage(session: Record<string, string> = {}): Promise<void> {
     'the bank list',
     () => standin.control.requests('501536').length > before || shownMessage() !== null,
   );
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -81,7 +78,7 @@ async function typePin(pin: string): Promise<void> {
 
 async function tapNext(): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -356,7 +353,7 @@ describe('the next page', () => {
     await showPage({ ...flags, bankbindtype: '2', bankcode: '0102' });
     await tapNext();
     await untilPage(page);
-    await settled();
+    await repliesHandled();
   });
 });
 
@@ -378,7 +375,7 @@ describe('leaving the page', () => {
     await pageInit(PAGE, 'account/setPwd', {});
     await showPage();
     await until('both lists answered', () => standin.control.requests('501536').length === 2);
-    await settled();
+    await repliesHandled();
     await chooseBank('0302');
     expect(shown($('.pwd-row'))).toBe(false);
   });
@@ -402,7 +399,7 @@ describe('faults', () => {
       expect(pickerOf('bankName')).toBeUndefined();
       expect(waitBoxOpen()).toBe(false);
       input('bankName').click();
-      await settled();
+      await repliesHandled();
       expect((pickerOf('bankName') as ListPicker).items).toHaveLength(15);
     },
   );
@@ -457,7 +454,7 @@ describe('double taps', () => {
     await showPage({ bankbindtype: '2', bankcode: '0102' });
     $<HTMLButtonElement>('.next')!.click();
     $<HTMLButtonElement>('.next')!.click();
-    await settled();
+    await repliesHandled();
     await until('the next page', () => getCurrentPageCode() !== PAGE);
     expect(standin.control.requests('1000000')).toHaveLength(1);
     expect(standin.control.requests('501538')).toHaveLength(1);

@@ -10,7 +10,7 @@ import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
@@ -30,8 +30,6 @@ let shell: ShellControl;
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_videoNotice ${selector}`) as T | null;
 const text = (selector: string) => $(selector)?.textContent?.trim() ?? null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const stored = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, getSStorageInfo(k)]));
 
 /** A logged-in applicant who has bound a bank, with the session keys the login leaves. */
@@ -61,7 +59,7 @@ async function witness(outcome: 'pass' | 'fail' | 'reject'): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
   await until('the call', () => shell.witness.pending > 0);
   await shell.witness.release();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -71,7 +69,7 @@ async function callStarted(): Promise<void> {
   const before = standin.control.requests('501499').length;
   $<HTMLButtonElement>('.next')!.click();
   await until('the time record', () => standin.control.requests('501499').length > before);
-  await settled();
+  await repliesHandled();
 }
 
 /** A passed call, and the report it sends (answered, refused or lost) handled. */
@@ -87,7 +85,7 @@ async function passReported(): Promise<void> {
     () => pendingRequests() > 0 || standin.control.requests('501561').length > before,
   );
   await released;
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -115,7 +113,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settled();
+  await repliesHandled();
   resetPages();
   layer.closeAll();
   iLoading(false);
@@ -183,7 +181,7 @@ describe('the page shown', () => {
     await pageInit('account/personInfo', PAGE, {});
     $('.icon-back')!.click();
     await untilPage('account/thirdDepository');
-    await settled();
+    await repliesHandled();
   });
 });
 
@@ -306,7 +304,7 @@ describe('documents the agent rejected', () => {
       await rejectedByAgent();
       $(button)!.click();
       await untilPage(page);
-      await settled();
+      await repliesHandled();
       expect(standin.control.requests('501566').map((r) => r.fields)).toMatchObject([
         {
           user_id: getSStorageInfo('user_id'),
@@ -324,7 +322,7 @@ describe('documents the agent rejected', () => {
     await rejectedByAgent();
     $('.resubmit-info')!.click();
     await untilPage('account/personInfo');
-    await settled();
+    await repliesHandled();
     // The pages between chain back here by the reject flags.
     await pageInit('account/signProtocol', PAGE, {});
     await nextTick();
@@ -355,7 +353,7 @@ describe('documents the agent rejected', () => {
       reply: { error_no: '-56600009', error_info: '<b>状态</b>不可变更' },
     });
     $('.resubmit-info')!.click();
-    await settled();
+    await repliesHandled();
     expect(shownMessage()).toBe('<b>状态</b>不可变更');
     expect(document.querySelector('#pop_tip_msg .pop_tip_text b')).toBeNull();
     expect(waitBoxOpen()).toBe(false);
@@ -365,7 +363,7 @@ describe('documents the agent rejected', () => {
       reject_video_progress: null,
     });
     $('.resubmit-info')!.click();
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501566')).toHaveLength(1);
     expect(getCurrentPageCode()).toBe(PAGE);
   });
@@ -410,7 +408,7 @@ describe('faults', () => {
         expect(getSStorageInfo('reject_video')).toBe('true');
       } else {
         $('.resubmit-info')!.click();
-        await settled();
+        await repliesHandled();
         await until('the message', () => shownMessage() !== null);
         expect(shownMessage()).toBe(LOST_TEXT);
         expect(getSStorageInfo('reject_video_progress')).toBeNull();
@@ -442,7 +440,7 @@ describe('double taps', () => {
     $<HTMLButtonElement>('.next')!.click();
     $<HTMLButtonElement>('.next')!.click();
     await until('the time record', () => standin.control.requests('501499').length > 0);
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501499')).toHaveLength(1);
     expect(shell.callsOf('videoWitnessPlugin')).toHaveLength(1);
   });
@@ -453,7 +451,7 @@ describe('double taps', () => {
     $('.resubmit-photos')!.click();
     $('.resubmit-photos')!.click();
     await untilPage('account/uploadPhoto');
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501566')).toHaveLength(1);
   });
 });
