@@ -84,7 +84,6 @@ const progress: LoginPageDriver = {
   counting: () => (progressEl('send') as unknown as HTMLButtonElement).disabled,
 };
 
-
 /** Answers that the shell holds back until the test lets them go. */
 function holdAnswers(...names: string[]): () => number {
   const held: (() => void)[] = [];

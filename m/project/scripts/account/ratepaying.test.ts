@@ -9,7 +9,14 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
 
 const PAGE = 'account/ratepaying';

@@ -9,7 +9,15 @@ import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBind
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, settle, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  settle,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';

@@ -9,7 +9,14 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
