@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
@@ -7,7 +7,14 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  logInSession,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
@@ -24,15 +31,7 @@ const value = (id: string) => $(`#${id}`)?.textContent;
 function logIn(accountFields?: Record<string, unknown>): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'visitsurvey' });
   if (accountFields) standin.control.results.setAccountRecord(MOBILE, accountFields);
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  for (const [key, v] of Object.entries({
-    user_id,
-    clientinfo,
-    jsessionid,
-    custname: '张三',
-    szaselect: '2',
-  }))
-    setSStorageInfo(key, v);
+  logInSession(standin.control, MOBILE, { custname: '张三', szaselect: '2' });
 }
 
 async function show(accountFields?: Record<string, unknown>): Promise<void> {

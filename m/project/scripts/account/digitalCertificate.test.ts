@@ -9,7 +9,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ShellAnswer, ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import { alertText, faultCases, logInSession, until, untilPage } from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './digitalCertificate';
 
@@ -57,16 +57,7 @@ const installed = (label: string) => ({
 
 function logIn(openChannel: string | null, finance?: string): string {
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'witness' });
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-    openChannel,
-    finance,
-  }))
-    setSStorageInfo(key, value);
-  return login.user_id;
+  return logInSession(standin.control, PHONE, { openChannel, finance }).user_id;
 }
 
 /** The page has come to rest: no request runs and it shows a result or a question. */
@@ -314,12 +305,7 @@ describe('a time-out of the certificate request', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1000, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1000, { once: true });
   const FUNCTIONS = [
     { funcNo: '501529', openChannel: 'new', label: '继续开户' },
     { funcNo: '501530', openChannel: 'change', label: '继续转户' },
@@ -330,13 +316,13 @@ describe('faults of the server', () => {
   });
 
   it.each(FUNCTIONS.flatMap((f) => FAULTS.map((fault) => ({ ...f, ...fault }))))(
-    '$funcNo with $fault: a question or the lost-reply alert, no wait box, and the customer installs',
-    async ({ funcNo, openChannel, label, fault, inject }) => {
+    '$funcNo with $name: a question or the lost-reply alert, no wait box, and the customer installs',
+    async ({ funcNo, openChannel, label, delayed, fault }) => {
       logIn(openChannel);
-      standin.control.injectFault(funcNo, inject);
+      standin.control.injectFault(funcNo, fault);
       await showPage();
       expect(waitBoxOpen()).toBe(false);
-      if (fault === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
       } else {

@@ -6,7 +6,7 @@ import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { shownMessage, until } from '@/testing/pageTesting';
+import { logInSession, shownMessage, until } from '@/testing/pageTesting';
 
 const PHONE = '13800138000';
 const standin = useStandinServer();
@@ -19,10 +19,7 @@ const ticked = () => [noneBox(), ...recordBoxes()].filter((b) => b.checked).map(
 const settled = () => pendingRequests() === 0;
 
 async function showPage(stored?: string): Promise<void> {
-  const login = standin.control.login(PHONE);
-  setSStorageInfo('user_id', login.user_id);
-  setSStorageInfo('clientinfo', login.clientinfo);
-  setSStorageInfo('jsessionid', login.jsessionid);
+  logInSession(standin.control, PHONE);
   if (stored !== undefined) setSStorageInfo('bad_faith_record', stored);
   await pageInit('account/personInfo', 'account/faithRecord', {});
   await until(

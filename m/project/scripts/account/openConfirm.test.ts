@@ -8,8 +8,15 @@ import { pendingRequests } from '@/framework/sender';
 import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, settle, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  settle,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';
@@ -221,24 +228,19 @@ describe('the return visit', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
 describe('faults of the survey (501541)', () => {
   it.each(FAULTS)(
     '$name: a clear message, no wait box, and the survey once it clears',
-    async ({ name, fault }) => {
+    async ({ fault, delayed }) => {
       gconfig.ajaxTimeout = 0.2;
       logIn();
       standin.control.injectFault('501541', fault);
       await showPage();
       expect(waitBoxOpen()).toBe(false);
       standin.control.clearFault();
-      if (name === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         document.getElementById('pop_tip_confirm_yes')?.click();
       } else {

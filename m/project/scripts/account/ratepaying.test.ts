@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
@@ -11,6 +11,7 @@ import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  logInSession,
   repliesHandled,
   shownMessage,
   until,
@@ -38,16 +39,8 @@ const countryPicker = (index: number) => pickerOf(rowField(index, 'country-name'
 /** A logged-in applicant after the witness, with the session keys the login leaves. */
 function logIn(session: Record<string, string>, seed: ApplicationSeed): string {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness', ...seed });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  const keys = {
-    user_id,
-    clientinfo,
-    jsessionid,
-    idCardNo: ID_NO,
-    contactAddress: '上海市浦东新区世纪大道200号',
-  };
-  for (const [key, value] of Object.entries({ ...keys, ...session })) setSStorageInfo(key, value);
-  return user_id;
+  const more = { idCardNo: ID_NO, contactAddress: '上海市浦东新区世纪大道200号', ...session };
+  return logInSession(standin.control, MOBILE, more).user_id;
 }
 
 /** Shows the page; with `restored`, also waits for the declaration and its pickers. */

@@ -7,10 +7,10 @@ import { pendingRequests } from '@/framework/sender';
 import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import type { Fault } from '../../../../standin/server/state';
 import {
   alertText,
   DESKTOP_UA,
+  faultCases,
   settle,
   shownMessage,
   until,
@@ -310,17 +310,12 @@ describe('submitting', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
 describe('faults of the questionnaire (501539)', () => {
   it.each(FAULTS)(
     '$name: a clear message, no wait box, and the questionnaire once it clears',
-    async ({ name, fault }) => {
+    async ({ fault, delayed }) => {
       gconfig.ajaxTimeout = 0.2;
       logIn();
       standin.control.injectFault('501539', fault);
@@ -328,7 +323,7 @@ describe('faults of the questionnaire (501539)', () => {
       await until('the failure', () => confirmText() !== null || shownMessage() !== null);
       expect(waitBoxOpen()).toBe(false);
       standin.control.clearFault();
-      if (name === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         document.getElementById('pop_tip_confirm_yes')?.click();
         await settle();

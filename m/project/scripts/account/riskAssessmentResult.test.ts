@@ -10,6 +10,7 @@ import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  logInSession,
   repliesHandled,
   shownMessage,
   until,
@@ -50,16 +51,7 @@ const RESULT = {
 function logIn(session: Record<string, string> = {}, answers?: Record<string, number[]>): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'risksurvey' });
   if (answers) standin.control.results.setRiskAnswers(MOBILE, answers);
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  for (const [key, value] of Object.entries({
-    user_id,
-    clientinfo,
-    jsessionid,
-    ip: '10.0.0.8',
-    mac: 'AA:BB',
-    ...session,
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, { ip: '10.0.0.8', mac: 'AA:BB', ...session });
 }
 
 async function show(from: string, params: Record<string, unknown> = {}): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getPageParam, resetPages } from '@/framework/pages';
@@ -8,7 +8,15 @@ import { iConfirm } from '@/plugins/layerUtils/layerUtils';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+} from '@/testing/pageTesting';
 import { kept, newDepartmentState } from './selDepartment';
 
 const PAGE = 'account/selDepartment';
@@ -31,15 +39,7 @@ const directoryAsked = () => standin.control.requests('501503').length;
 const idle = () => pendingRequests() === 0;
 
 function loggedIn(store: Record<string, string> = {}): void {
-  const session = standin.control.login(MOBILE);
-  for (const [key, value] of Object.entries({
-    user_id: session.user_id,
-    clientinfo: session.clientinfo,
-    jsessionid: session.jsessionid,
-    openChannel: 'new',
-    ...store,
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, { openChannel: 'new', ...store });
 }
 
 /** Opens the page as the ID-card photo page's back handling does; waits for the lists, or a message. */
@@ -353,19 +353,14 @@ describe('the next page by opening kind', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
   });
 
-  it.each(FAULTS)('501568 with $fault: the locating-failed message, then the lists', async ({ inject }) => {
-    standin.control.injectFault('501568', inject);
+  it.each(FAULTS)('501568 with $name: the locating-failed message, then the lists', async ({ fault }) => {
+    standin.control.injectFault('501568', fault);
     await showPage();
     expect(shownMessage()).toBe(NOT_LOCATED);
     expect(alertText()).toBeNull();
@@ -374,20 +369,20 @@ describe('faults of the server', () => {
   });
 
   it.each(FAULTS)(
-    '501503 with $fault: a clear message, and the lists come once it clears',
-    async ({ fault, inject }) => {
+    '501503 with $name: a clear message, and the lists come once it clears',
+    async ({ delayed, fault }) => {
       loggedIn({
         provincename: '上海市',
         cityname: '上海市',
         branchname: '上海淮海中路营业部',
         branchno: '3102',
       });
-      standin.control.injectFault('501503', inject);
+      standin.control.injectFault('501503', fault);
       await pageInit('account/uploadPhoto', PAGE, {});
       await until('the reply handled', () => (shownMessage() ?? confirmText()) !== null && idle());
       expect(document.querySelector('.iLoading')).toBeNull();
       expect(items('province')).toEqual([]);
-      if (fault === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
       } else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
@@ -9,7 +9,15 @@ import { pendingRequests } from '@/framework/sender';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
@@ -30,12 +38,7 @@ const nextButton = () => input('nextStep') as unknown as HTMLButtonElement;
 
 /** A logged-in applicant with these session keys. */
 function loggedIn(store: Record<string, string | undefined> = {}): string {
-  const session = standin.control.login(MOBILE);
-  setSStorageInfo('user_id', session.user_id);
-  setSStorageInfo('clientinfo', session.clientinfo);
-  setSStorageInfo('jsessionid', session.jsessionid);
-  for (const [key, value] of Object.entries(store)) setSStorageInfo(key, value);
-  return session.user_id;
+  return logInSession(standin.control, MOBILE, store).user_id;
 }
 
 /** Shows the page and waits for the directory's reply to be handled: pickers built, or an alert. */
@@ -448,12 +451,7 @@ describe('faults', { timeout: 15000 }, () => {
     gconfig.ajaxTimeout = saved;
   });
 
-  const FAULTS = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1000, { once: true }).map((c) => ({ ...c, timeout: c.delayed ? 0.2 : 0 }));
 
   it('builds no picker when the directory is refused, and still goes back', async () => {
     loggedIn({ branchno: '4403' });

@@ -1,13 +1,13 @@
 import forge from 'node-forge';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
+import { alertText, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
@@ -33,13 +33,7 @@ function loggedIn(): string {
     lastcomplete_step: 'stkacct',
     record: { idno: ID, mobileno: MOBILE },
   });
-  const session = standin.control.login(MOBILE);
-  setSStorageInfo('user_id', session.user_id);
-  setSStorageInfo('clientinfo', session.clientinfo);
-  setSStorageInfo('jsessionid', session.jsessionid);
-  setSStorageInfo('idCardNo', ID);
-  setSStorageInfo('mobileNo', MOBILE);
-  return session.user_id;
+  return logInSession(standin.control, MOBILE, { idCardNo: ID, mobileNo: MOBILE }).user_id;
 }
 
 async function showPage(): Promise<void> {

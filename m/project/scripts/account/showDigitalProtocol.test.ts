@@ -6,7 +6,7 @@ import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import { alertText, faultCases, until, untilPage } from '@/testing/pageTesting';
 import { agreementMarkup } from './showDigitalProtocol';
 
 const PAGE = 'account/showDigitalProtocol';
@@ -136,21 +136,16 @@ describe('the certificate-agreement viewer', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1000, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1000, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.3;
   });
 
   it.each(FAULTS.map((f) => ({ funcNo: '501559', ...f })))(
-    '$funcNo with $fault: the lost-reply alert, no wait box, and shown again the agreement comes',
-    async ({ funcNo, inject }) => {
-      standin.control.injectFault(funcNo, inject);
+    '$funcNo with $name: the lost-reply alert, no wait box, and shown again the agreement comes',
+    async ({ funcNo, fault }) => {
+      standin.control.injectFault(funcNo, fault);
       await pageInit('account/uploadPhoto', PAGE, { protocolId: '3001' });
       await until('the alert', () => alertText() !== null && pendingRequests() === 0);
       expect(alertText()).toBe(LOST_REPLY_TEXT);

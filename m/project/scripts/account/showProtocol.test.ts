@@ -8,7 +8,15 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';
@@ -70,8 +78,7 @@ beforeEach(() => {
   setSStorageInfo('custname', '张三');
   setSStorageInfo('branchname', '上海date营业部');
   // The risk result page behind the viewer talks to the server: a session, so it stays.
-  const { user_id, clientinfo, jsessionid } = standin.control.login('13800138000');
-  for (const [key, value] of Object.entries({ user_id, clientinfo, jsessionid })) setSStorageInfo(key, value);
+  logInSession(standin.control, '13800138000');
 });
 
 afterEach(async () => {

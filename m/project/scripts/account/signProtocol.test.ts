@@ -6,8 +6,15 @@ import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, settle, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  settle,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 
 const PHONE = '13800138000';
@@ -310,12 +317,7 @@ describe('without a market list', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
 describe.each([
   { funcNo: '501501', what: 'the dictionary' },

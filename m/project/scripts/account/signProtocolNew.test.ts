@@ -12,6 +12,7 @@ import type { Fault } from '../../../../standin/server/state';
 import {
   alertText,
   DESKTOP_UA,
+  faultCases,
   settle,
   shownMessage,
   until,
@@ -485,15 +486,9 @@ describe('signing', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
-describe.each(FAULTS)('$name', ({ name, fault }) => {
-  const delayed = name.startsWith('a delay');
+describe.each(FAULTS)('$name', ({ fault, delayed }) => {
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.2;
   });

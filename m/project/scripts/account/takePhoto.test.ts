@@ -10,8 +10,9 @@ import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
+import type { Fault } from '../../../../standin/server/state';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, faultCases, logInSession, until, untilPage } from '@/testing/pageTesting';
 import { faceCheckWrites, PROMPT_UNCLEAR, rejectLine } from './faceWitness';
 import type { RecordKey } from './redoRecords';
 
@@ -35,16 +36,7 @@ const prompt = () =>
     .join('|');
 
 function logIn(flag: string | null = '0'): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-    idCardNo: ID_NO,
-    custname: '张三',
-    isDXSP: '1',
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, PHONE, { idCardNo: ID_NO, custname: '张三', isDXSP: '1' });
   if (flag !== null) setSStorageInfo('flag', flag);
 }
 
@@ -421,24 +413,19 @@ describe('the redo case', () => {
 });
 
 describe('faults', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 900, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(900, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.3;
   });
 
   // What the customer meets with each reply lost, and how the road goes on once it clears.
-  const OUTCOMES: Record<string, { says: string; run: (inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (fault: Fault) => Promise<void> }> = {
     '501934': {
       says: 'nothing shown and no photo, then the customer taps again',
-      run: async (inject) => {
+      run: async (fault) => {
         await showTakePhoto();
-        standin.control.injectFault('501934', inject);
+        standin.control.injectFault('501934', fault);
         q('#takePhoto')?.click();
         await answered();
         expect(alertText()).toBeNull();
@@ -450,9 +437,9 @@ describe('faults', () => {
     },
     '501526': {
       says: 'the shell calls nothing, the page stays, the next photo goes through',
-      run: async (inject) => {
+      run: async (fault) => {
         await showTakePhoto();
-        standin.control.injectFault('501526', inject);
+        standin.control.injectFault('501526', fault);
         q('#takePhoto')?.click();
         await until('the upload', () => shell.callsOf('faceRecognitionPlugin').length > 0 && idle());
         expect(getCurrentPageCode()).toBe(TAKE);
@@ -464,9 +451,9 @@ describe('faults', () => {
     },
     '501933': {
       says: 'no upload signal, the page stays, the next recording goes through',
-      run: async (inject) => {
+      run: async (fault) => {
         await toResult();
-        standin.control.injectFault('501933', inject);
+        standin.control.injectFault('501933', fault);
         await record();
         expect(getCurrentPageCode()).toBe(RESULT);
         q('#recordVideo')?.removeAttribute('disabled');
@@ -476,10 +463,10 @@ describe('faults', () => {
     },
     '501561': {
       says: 'the lost-reply alert, no wait box, then a new recording reports again',
-      run: async (inject) => {
+      run: async (fault) => {
         records({ videoParam: { need_video: 1 } });
         await toResult();
-        standin.control.injectFault('501561', inject);
+        standin.control.injectFault('501561', fault);
         await record();
         await until('the alert', () => alertText() !== null && idle());
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -494,8 +481,8 @@ describe('faults', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', async ({ funcNo, inject }) => {
-    await OUTCOMES[funcNo].run(inject);
+  )('$funcNo with $name: $says', async ({ funcNo, fault }) => {
+    await OUTCOMES[funcNo].run(fault);
     expect(waitBoxOpen()).toBe(false);
   });
 });

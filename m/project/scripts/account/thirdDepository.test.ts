@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
@@ -11,6 +11,7 @@ import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  logInSession,
   repliesHandled,
   shownMessage,
   until,
@@ -37,9 +38,7 @@ const keyboard = () => document.getElementById('qevKeyBoard');
 /** A logged-in applicant who has set the passwords, with the session keys the login leaves. */
 function logIn(session: Record<string, string> = {}): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'setpwd' });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  for (const [key, value] of Object.entries({ user_id, clientinfo, jsessionid, ...session }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, session);
 }
 
 async function showPage(session: Record<string, string> = {}): Promise<void> {

@@ -12,8 +12,9 @@ import { serverCatalogue } from '../../../../standin/server/catalogue';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
 import { escapeText } from '../../../../standin/shell/camera';
 import type { ShellControl } from '../../../../standin/shell/install';
+import type { Fault } from '../../../../standin/server/state';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, faultCases, logInSession, shownMessage, until } from '@/testing/pageTesting';
 import {
   BACK_MISSING,
   BACK_UNCLEAR,
@@ -46,17 +47,12 @@ function confirmText(): string | null {
 }
 
 function logIn(): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
+  logInSession(standin.control, PHONE, {
     ip: '192.168.31.24',
     mac: '3C:A5:81:2B:7E:19',
     branchno: '3101',
     recommendno: '',
-  }))
-    setSStorageInfo(key, value);
+  });
 }
 
 async function showPage(): Promise<void> {
@@ -545,25 +541,20 @@ describe('"下一步"', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
   });
 
   // What the customer meets with each function's reply lost, and how the page goes on after.
-  const OUTCOMES: Record<string, { says: string; run: (fault: string, inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (delayed: boolean, fault: Fault) => Promise<void> }> = {
     '501569': {
       says: 'the lost-reply alert, no wait box, then the customer submits again',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeBoth();
-        standin.control.injectFault('501569', inject);
+        standin.control.injectFault('501569', fault);
         tapNext();
         await until('the alert', () => alertText() !== null && pendingRequests() === 0);
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -578,10 +569,10 @@ describe('faults of the server', () => {
     },
     '501557': {
       says: 'nothing shown, the personal-data page opens without a postal code',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeBoth();
-        standin.control.injectFault('501557', inject);
+        standin.control.injectFault('501557', fault);
         tapNext();
         await submitted();
         expect(getPageParam('postid')).toBe('');
@@ -590,15 +581,15 @@ describe('faults of the server', () => {
     },
     '501558': {
       says: 'the time-out question or the lost-reply alert, and the page stays usable',
-      run: async (fault, inject) => {
-        standin.control.injectFault('501558', inject);
+      run: async (delayed, fault) => {
+        standin.control.injectFault('501558', fault);
         await pageInit('account/selectBranch', PAGE, {});
         await until(
           'the reply handled',
           () => (alertText() ?? confirmText()) !== null && pendingRequests() === 0,
         );
         expect(waitBoxOpen()).toBe(false);
-        if (fault === 'a delay past the time-out') {
+        if (delayed) {
           expect(confirmText()).toBe('请求超时，是否重新加载？');
           (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
           // The first request was given up, so the server keeps only the second.
@@ -619,7 +610,7 @@ describe('faults of the server', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', ({ funcNo, fault, inject }) => OUTCOMES[funcNo].run(fault, inject));
+  )('$funcNo with $name: $says', ({ funcNo, delayed, fault }) => OUTCOMES[funcNo].run(delayed, fault));
 
   it('alerts error_info of a refused agreement query', async () => {
     standin.control.injectFault('501558', { reply: { error_no: '-1', error_info: '协议查询失败' } });

@@ -9,8 +9,17 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
 import { samplePicture } from '../../../../standin/shell/camera';
 import type { ShellControl } from '../../../../standin/shell/install';
+import type { Fault } from '../../../../standin/server/state';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+} from '@/testing/pageTesting';
 import {
   AGREEMENT_UNSIGNED,
   BACK_MISSING,
@@ -43,11 +52,7 @@ const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 
 function logIn(store: Record<string, string> = {}): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
+  logInSession(standin.control, PHONE, {
     ip: '192.168.31.24',
     mac: '3C:A5:81:2B:7E:19',
     openChannel: 'change',
@@ -55,8 +60,7 @@ function logIn(store: Record<string, string> = {}): void {
     commission: '1',
     recommendno: '9001',
     ...store,
-  }))
-    setSStorageInfo(key, value);
+  });
 }
 
 /** Opens the page as the older chooser does and waits for the agreement reply. */
@@ -326,24 +330,19 @@ describe('the return from the personal-data page', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
   });
 
-  const OUTCOMES: Record<string, { says: string; run: (fault: string, inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (delayed: boolean, fault: Fault) => Promise<void> }> = {
     '501569': {
       says: 'the lost-reply alert, no wait box, the pictures kept, then the customer submits again',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeAll();
-        standin.control.injectFault('501569', inject);
+        standin.control.injectFault('501569', fault);
         tapNext();
         await until('the alert', () => alertText() !== null && pendingRequests() === 0);
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -358,10 +357,10 @@ describe('faults of the server', () => {
     },
     '501557': {
       says: 'nothing shown, the personal-data page opens without a postal code',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeAll();
-        standin.control.injectFault('501557', inject);
+        standin.control.injectFault('501557', fault);
         tapNext();
         await untilPage('account/personInfo');
         expect(getPageParam('postid')).toBe('');
@@ -369,15 +368,15 @@ describe('faults of the server', () => {
     },
     '501558': {
       says: 'the time-out question or the lost-reply alert, and the page stays usable',
-      run: async (fault, inject) => {
-        standin.control.injectFault('501558', inject);
+      run: async (delayed, fault) => {
+        standin.control.injectFault('501558', fault);
         await pageInit('account/selDepartment', PAGE, {});
         await until(
           'the reply handled',
           () => (alertText() ?? confirmText()) !== null && pendingRequests() === 0,
         );
         expect(waitBoxOpen()).toBe(false);
-        if (fault === 'a delay past the time-out') {
+        if (delayed) {
           expect(confirmText()).toBe('请求超时，是否重新加载？');
           (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
           await until('the list', () => links().length === 2 && pendingRequests() === 0);
@@ -395,7 +394,7 @@ describe('faults of the server', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', ({ funcNo, fault, inject }) => OUTCOMES[funcNo].run(fault, inject));
+  )('$funcNo with $name: $says', ({ funcNo, delayed, fault }) => OUTCOMES[funcNo].run(delayed, fault));
 });
 
 it('leaves through the back link to the page before', async () => {

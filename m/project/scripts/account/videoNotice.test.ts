@@ -10,7 +10,14 @@ import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { repliesHandled, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  logInSession,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
@@ -35,14 +42,8 @@ const stored = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, getSSt
 /** A logged-in applicant who has bound a bank, with the session keys the login leaves. */
 function logIn(seed: ApplicationSeed = {}, session: Record<string, string> = {}): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank', ...seed });
-  const { user_id, clientinfo, jsessionid, record } = standin.control.login(MOBILE);
-  const keys = {
-    user_id,
-    clientinfo,
-    jsessionid,
-    custname: String(record.custname),
-    branchno: String(record.branchno),
-  };
+  const { record } = logInSession(standin.control, MOBILE);
+  const keys = { custname: String(record.custname), branchno: String(record.branchno) };
   for (const [key, value] of Object.entries({ ...keys, ...session })) setSStorageInfo(key, value);
   localStorage.setItem('mobile_nos', MOBILE);
 }
