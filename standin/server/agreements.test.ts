@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DISCLOSURE_NO, heldAgreement, readBatch } from './agreements';
 import { serverCatalogue } from './catalogue';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -19,18 +20,7 @@ let tokens = { clientinfo: '', jsessionid: '', user_id: '' };
 async function call(funcNo: string, values: Record<string, string> = {}) {
   const keys = [...serverCatalogue[funcNo].keys];
   if (values.step_flag !== undefined) keys.push('step_flag');
-  const pairs = [
-    ['funcNo', funcNo],
-    ...keys.map((k) => [k, values[k] ?? '']),
-    ['clientinfo', tokens.clientinfo],
-    ['jsessionid', tokens.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(base, funcNo, values, tokens, { keys });
 }
 
 function logIn(record: Record<string, string | undefined> = {}) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApplicationSeed } from './applicant';
-import { serverCatalogue } from './catalogue';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -17,19 +17,7 @@ beforeEach(() => control.reset());
 /** Calls a function in the catalogue's key order with a logged-in session. */
 async function call(funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> {
   const session = control.login(MOBILE);
-  const fields: Record<string, string> = { user_id: session.user_id, ...values };
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, fields[k] ?? '']),
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return res.json();
+  return postCall(base, funcNo, { user_id: session.user_id, ...values }, session);
 }
 
 describe('the branch directory', () => {

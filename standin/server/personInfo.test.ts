@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
 import { personRecordFault, postalCodeOf } from './personInfo';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -18,19 +18,7 @@ const ID = '310101199001011234';
 
 /** One request with the catalogue's keys in order, in the session of the mobile number. */
 async function call(funcNo: string, values: Record<string, string>): Promise<Record<string, any>> {
-  const tokens = control.login(MOBILE);
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, values[k] ?? '']),
-    ['clientinfo', tokens.clientinfo],
-    ['jsessionid', tokens.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return res.json();
+  return postCall(base, funcNo, values, control.login(MOBILE));
 }
 
 const record = (changes: Record<string, string> = {}): Record<string, string> => ({

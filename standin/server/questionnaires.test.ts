@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
 import { RISK_QUESTIONS } from './questionnaires';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -27,19 +27,7 @@ async function call(
   funcNo: string,
   values: Record<string, string> = {},
 ): Promise<Record<string, any>> {
-  const fields: Record<string, string> = { user_id: session.user_id, ...values };
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, fields[k] ?? '']),
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(base, funcNo, { user_id: session.user_id, ...values }, session);
 }
 
 /** An answer string choosing answer `pick(i)` (or several) of every question. */
