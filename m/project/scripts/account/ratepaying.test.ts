@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
   logInSession,
+  noRequestPending,
   repliesHandled,
   shownMessage,
   until,
@@ -19,6 +18,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/ratepaying';
 const MOBILE = '13800138000';
@@ -93,21 +93,7 @@ async function tapNext(): Promise<void> {
 
 const lastSent = () => standin.control.requests('501988').slice(-1)[0]?.fields;
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await repliesHandled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  vi.useRealTimers();
-});
+usePageCases({ local: true, forbidden: true, settled: noRequestPending });
 
 describe('the start', () => {
   it('asks for the three dictionaries and shows the kinds by orderline with their descriptions', async () => {

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getPageParam, resetPages } from '@/framework/pages';
+import { getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
   logInSession,
+  noRequestPending,
   repliesHandled,
   shownMessage,
   until,
@@ -18,6 +18,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { REAL_NAME_NOTICE, REFUSAL_MATCHING, REFUSAL_WARNING } from './riskAssessmentResultRules';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/riskAssessmentResult';
 const VIEWER = 'account/showProtocol';
@@ -104,19 +105,8 @@ function closeAlert(): void {
   document.querySelector<HTMLElement>('#pop_tip_alert_btn')!.click();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await repliesHandled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
+usePageCases({ local: true, forbidden: true, settled: noRequestPending });
+afterEach(() => {
   gconfig.global.needConfirm = saved.needConfirm;
 });
 

@@ -1,23 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
   DESKTOP_UA,
   faultCases,
   logInSession,
+  noRequestPending,
   shownMessage,
   until,
   waitBoxOpen,
 } from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
@@ -67,18 +67,9 @@ function tapField(level: Level): void {
   input(FIELD[level]).click();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 afterEach(async () => {
-  await until('no request under way', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  refreshBrowser();
+  await until('the page settled', noRequestPending);
   delete window.cityName;
 });
 

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 
 const MOBILE = '13800138000';
 // Born 1990-01-01: "900101" is the 9th to 14th characters.
@@ -19,7 +19,6 @@ const TRADE = '135792';
 const FUND = '246801';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_setPwd ${selector}`) as T;
@@ -91,18 +90,9 @@ async function arrived(): Promise<void> {
   await until('the bank-binding page', () => getCurrentPageCode() === 'account/thirdDepository');
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
+usePageCases({ local: true, forbidden: true });
 afterEach(() => {
-  resetPages();
-  layer.closeAll();
   document.getElementById('qevKeyBoard')?.remove();
-  gconfig.ajaxTimeout = savedTimeout;
 });
 
 describe('entering the password page', () => {

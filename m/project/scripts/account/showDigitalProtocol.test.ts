@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, faultCases, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { alertText, faultCases, noRequestPending, until, untilPage } from '@/testing/pageTesting';
 import { agreementMarkup } from './showDigitalProtocol';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showDigitalProtocol';
 
@@ -29,17 +30,7 @@ async function showAgreement(protocolId: string): Promise<void> {
   );
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await until('the page to settle', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = 30;
-});
+usePageCases({ settled: noRequestPending });
 
 describe('the certificate-agreement viewer', () => {
   it('asks for the agreement by number and shows its title and text', async () => {

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { getCurrentPageCode } from '@/framework/pages';
+import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
   DESKTOP_UA,
@@ -16,13 +14,13 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocol';
 const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_signProtocol');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
@@ -88,20 +86,7 @@ async function next(): Promise<void> {
 
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true });
 
 describe('showing the accounts', () => {
   it('lists the dictionary without B shares, ticked from the login record, and couples the funds at once', async () => {

@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
   alertText,
   DESKTOP_UA,
   faultCases,
+  noRequestPending,
   settle,
   shownMessage,
   until,
@@ -20,6 +19,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocolNew';
@@ -27,7 +27,6 @@ const LOST = '网络错误，请重新刷新页面！';
 const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_signProtocolNew');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
@@ -107,21 +106,10 @@ async function sign(): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-  startPages();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 
-afterEach(async () => {
-  await until('the page settled', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
+beforeEach(() => {
+  startPages();
 });
 
 describe('the disclosure', () => {

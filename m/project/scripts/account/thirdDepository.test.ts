@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
   logInSession,
@@ -18,6 +16,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
@@ -94,20 +93,7 @@ function sentPin(): string | null {
   return decryptRsaField(last.fields.bank_pwd);
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  vi.useRealTimers();
-});
+usePageCases({ local: true, forbidden: true });
 
 describe('the bank list and the preset bank', () => {
   it('offers every bank, asks for the list once and starts with an empty password', async () => {
