@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   logInSession,
+  noRequestPending,
   repliesHandled,
   shownMessage,
   until,
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
@@ -22,7 +21,6 @@ const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
-let shell: ShellControl;
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(`#account_accountResult ${selector}`);
 const value = (id: string) => $(`#${id}`)?.textContent;
@@ -45,20 +43,7 @@ async function show(accountFields?: Record<string, unknown>): Promise<void> {
   await repliesHandled();
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  localStorage.clear();
-  shell = installTestShell();
-});
-
-afterEach(async () => {
-  await repliesHandled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  gconfig.platform = saved.platform;
-});
+const cases = usePageCases({ local: true, settled: noRequestPending });
 
 describe('the account rows', () => {
   it('shows what the server knows, with the accounts not applied for as such', async () => {
@@ -153,8 +138,8 @@ describe('share and download', () => {
     gconfig.platform = platform;
     await show();
     for (const id of ['shareOpen', 'shareTrade', 'downloadTrade']) $(`#${id}`)!.click();
-    expect(shell.callsOf('sharePlugin')).toHaveLength(shares);
-    expect(shell.callsOf('webViewPlugin')).toEqual([download]);
+    expect(cases.shell.callsOf('sharePlugin')).toHaveLength(shares);
+    expect(cases.shell.callsOf('webViewPlugin')).toEqual([download]);
   });
 });
 

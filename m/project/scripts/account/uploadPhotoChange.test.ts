@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
 import { samplePicture } from '../../../../standin/shell/camera';
-import type { ShellControl } from '../../../../standin/shell/install';
 import type { Fault } from '../../../../standin/server/state';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
   DESKTOP_UA,
@@ -30,13 +28,12 @@ import {
   VALIDITY_FAILED,
 } from './photoUpload';
 import { fillInformationInParam } from './uploadPhotoChange';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhotoChange';
 
 const standin = useStandinServer();
-let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 type BoxSide = '3' | '4' | '5';
 const CLASS: Record<BoxSide, string> = { '4': '.positive', '5': '.negative', '3': '.headpic' };
@@ -48,7 +45,7 @@ const pictureOf = (side: BoxSide) =>
 const tick = () => q('#icon_Check');
 const links = () => Array.from(root().querySelectorAll('.agreement-link')).map((a) => a.textContent);
 const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
-const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
+const idle = () => pendingRequests() === 0 && cases.shell.camera.pending === 0;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 
 function logIn(store: Record<string, string> = {}): void {
@@ -89,22 +86,13 @@ function tapNext(): void {
   q('.next').click();
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA, settled: idle });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
   for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
   Object.assign(fillInformationInParam, newIdentityRecord());
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'selectBranch', opacctkind_flag: '1' });
   logIn();
-});
-
-afterEach(async () => {
-  await until('nothing under way', idle);
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('showing the page', () => {
@@ -172,7 +160,7 @@ describe('the photos', () => {
     expect(q('.sheet-album').getAttribute('media-id')).toBe('3');
     q('.sheet-camera').click();
     await until('the photo answer', idle);
-    expect(shell.callsOf('carmeraPlugin')).toMatchObject([
+    expect(cases.shell.callsOf('carmeraPlugin')).toMatchObject([
       { funcNo: '501526', phototype: '人像正面', action: 'pai', img_type: '3' },
     ]);
     expect(standin.control.requests('501526').map((r) => r.error_no)).toEqual(['0']);
