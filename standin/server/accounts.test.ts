@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 const MOBILE = '13800138000';
 const NONE = { sza_str: '', sha_str: '', szfnd_str: '', shfnd_str: '', opfnd_str: '' };
@@ -18,7 +10,7 @@ const NONE = { sza_str: '', sha_str: '', szfnd_str: '', shfnd_str: '', opfnd_str
 /** A logged-in applicant's call of a function, the keys in wire order. */
 async function call(funcNo: string, values: Record<string, string>): Promise<Record<string, any>> {
   const session = control.login(MOBILE);
-  return postCall(base, funcNo, { ...values, user_id: session.user_id }, session);
+  return postCall(stand.base, funcNo, { ...values, user_id: session.user_id }, session);
 }
 
 describe('opening securities accounts (501534)', () => {

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApplicationSeed } from './applicant';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
+const stand = useCallServer();
+const { control } = stand;
 const MOBILE = '13800138000';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
 
 /** Calls a function in the catalogue's key order with a logged-in session. */
 async function call(funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> {
   const session = control.login(MOBILE);
-  return postCall(base, funcNo, { user_id: session.user_id, ...values }, session);
+  return postCall(stand.base, funcNo, { user_id: session.user_id, ...values }, session);
 }
 
 describe('the branch directory', () => {

@@ -1,7 +1,10 @@
-// The request of the server tests: a function call posted to the in-process
-// stand-in as the pages send it, the keys in the catalogue's wire order.
+// The server tests' stand-in and their request: a function call posted to the
+// in-process server as the pages send it, the keys in the catalogue's wire order.
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { serverCatalogue } from './catalogue';
+import { createStandinServer } from './server';
+import type { StandinControl } from './state';
 
 export interface CallSession {
   clientinfo: string;
@@ -35,4 +38,21 @@ export async function postCall(
     body: new URLSearchParams(pairs).toString(),
   });
   return (await res.json()) as Record<string, any>;
+}
+
+/** The stand-in server of a test file: listening for the file, its state reset before each case. */
+export function useCallServer(): { readonly control: StandinControl; readonly base: string } {
+  const server = createStandinServer({ log: () => {} });
+  let base = '';
+  beforeAll(async () => {
+    base = (await server.listen()).url;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.control.reset());
+  return {
+    control: server.control,
+    get base() {
+      return base;
+    },
+  };
 }

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RISK_QUESTIONS } from './questionnaires';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
+const stand = useCallServer();
+const { control } = stand;
 const MOBILE = '13800138000';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
 
 type Session = ReturnType<typeof control.login>;
 
@@ -27,7 +19,7 @@ async function call(
   funcNo: string,
   values: Record<string, string> = {},
 ): Promise<Record<string, any>> {
-  return postCall(base, funcNo, { user_id: session.user_id, ...values }, session);
+  return postCall(stand.base, funcNo, { user_id: session.user_id, ...values }, session);
 }
 
 /** An answer string choosing answer `pick(i)` (or several) of every question. */
@@ -163,7 +155,7 @@ describe('the control endpoint', () => {
   it('sets and clears the recorded risk answers', async () => {
     const session = logIn('riskfinish');
     const post = (args: Record<string, unknown>) =>
-      fetch(base + '/standin/setRiskAnswers', {
+      fetch(stand.base + '/standin/setRiskAnswers', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(args),

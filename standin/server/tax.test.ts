@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 const MOBILE = '13800138000';
 
 /** Calls a function with the catalogue's keys, in a session of MOBILE. */
 async function call(funcNo: string, values: Record<string, string>) {
-  return postCall(base, funcNo, values, control.login(MOBILE));
+  return postCall(stand.base, funcNo, values, control.login(MOBILE));
 }
 
 function declaration(fields: Record<string, string> = {}) {
