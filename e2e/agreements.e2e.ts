@@ -3,49 +3,29 @@
 // runs, signs every agreement once the box opens and arrives at the risk
 // questionnaire. Screenshots at 375 and 320 px, a long agreement among them.
 
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
 import { acceptDisclosure, listedTitles, openAgreement, signAll } from './steps/agreements';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { logIn, pageCode } from './steps/login';
+import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/agreement-shots';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 describe('signing the opening agreements in Chromium', () => {
-  it.each([{ width: 375 }, { width: 320 }])(
+  it.each([{ width: 375 as const }, { width: 320 as const }])(
     'signs all agreements after the count-down, one opened on the way, at $width px',
     async ({ width }) => {
       const mobile = '13800138000';
-      app.control.seedApplication(mobile, { lastcomplete_step: 'tax', record: { recommendno: '8001' } });
-      phone = await openEntry(browser, app);
-      const { page } = phone;
-      await page.setViewportSize({ width, height: width === 375 ? 667 : 568 });
+      suite.app.control.seedApplication(mobile, {
+        lastcomplete_step: 'tax',
+        record: { recommendno: '8001' },
+      });
+      const page = await suite.openEntry('android', width);
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(err.message));
       page.on('dialog', (dialog) => errors.push(`dialog: ${dialog.message()}`));
-      await logIn(page, app, mobile, 'account/signProtocolNew');
+      await logIn(page, suite.app, mobile, 'account/signProtocolNew');
 
       await page.locator('#account_signProtocolNew .first-text h3').waitFor({ state: 'visible' });
       await page.screenshot({ path: `${SHOTS}/disclosure-${width}.png` });
@@ -70,10 +50,10 @@ describe('signing the opening agreements in Chromium', () => {
 
       await signAll(page);
       await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
-      expect(app.control.application(mobile)?.lastcomplete_step).toBe('signprotocol');
-      const steps = app.control.requests('501554').map((r) => r.fields.step_flag);
+      expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('signprotocol');
+      const steps = suite.app.control.requests('501554').map((r) => r.fields.step_flag);
       expect(steps).toEqual(['3', '1']);
-      expect(app.control.requests('501554').every((r) => r.error_no === '0')).toBe(true);
+      expect(suite.app.control.requests('501554').every((r) => r.error_no === '0')).toBe(true);
       expect(errors).toEqual([]);
     },
   );

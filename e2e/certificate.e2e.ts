@@ -5,11 +5,9 @@
 // page; a refused install offers "手动安装"; an agreement opens in the viewer
 // and the customer comes back. Screenshots at 375 and 320 px.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   answerShell,
   holdKeyPair,
@@ -20,46 +18,28 @@ import {
   shellCalls,
   untilInstall,
 } from './steps/certificate';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { pageCode } from './steps/login';
+import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/certificate-shots';
 const KEY_STORE = 'tcezbOhnjmkedBjexzJnx';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp({ dev: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS, dev: true });
 
 /** An applicant at the witness step, logged in on a phone, on the face-photo page. */
 async function atWitness(mobile: string, opacctkind_flag = '0'): Promise<Page> {
-  app.control.seedApplication(mobile, { lastcomplete_step: 'tpbank', opacctkind_flag });
-  app.control.setSwitches({ flag: '1', isDXSP: '1' });
-  phone = await openEntry(browser, app);
-  await logIn(phone.page, app, mobile, 'account/takePhoto');
-  return phone.page;
+  suite.app.control.seedApplication(mobile, { lastcomplete_step: 'tpbank', opacctkind_flag });
+  suite.app.control.setSwitches({ flag: '1', isDXSP: '1' });
+  const page = await suite.logIn(mobile);
+  await expect.poll(() => pageCode(page)).toBe('account/takePhoto');
+  return page;
 }
 
 describe('the certificate in Chromium', () => {
   it('installs the certificate of a new account and goes on to the securities-account page', async () => {
     const mobile = '13800138000';
     const page = await atWitness(mobile);
-    const userId = String(app.control.application(mobile)?.user_id);
+    const userId = String(suite.app.control.application(mobile)?.user_id);
     expect(await page.evaluate(() => sessionStorage.getItem('flag'))).toBe('1');
 
     await holdKeyPair(page);
@@ -75,16 +55,16 @@ describe('the certificate in Chromium', () => {
     expect(await shellCalls(page, 'createKeyPlugin')).toEqual([
       { rodam: expect.stringMatching(/^1\d{9}$/), userId, key: KEY_STORE },
     ]);
-    const [issued] = app.control.requests('501529');
+    const [issued] = suite.app.control.requests('501529');
     expect(issued).toMatchObject({ error_no: '0', fields: { user_id: userId } });
-    expect(app.control.requests('501530')).toEqual([]);
+    expect(suite.app.control.requests('501530')).toEqual([]);
     expect(await shellCalls(page, 'initZsPlugin')).toEqual([
       { content: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/), userId, type: 'zd' },
     ]);
 
     await page.locator('#installNext').tap();
     await expect.poll(() => pageCode(page)).toBe('account/signProtocol');
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('offers "手动安装" after a refused install, and a transfer goes on with "继续转户"', async () => {
@@ -110,11 +90,11 @@ describe('the certificate in Chromium', () => {
     await page.locator('#installNext').tap();
     await untilInstall(page, '安装完成');
     expect(await installView(page)).toEqual({ status: '安装完成', footer: '继续转户', waiting: false });
-    expect(app.control.requests('501530')).toHaveLength(2);
+    expect(suite.app.control.requests('501530')).toHaveLength(2);
     expect(await shellCalls(page, 'initZsPlugin')).toEqual([expect.objectContaining({ type: 'tw' })]);
     await page.locator('#installNext').tap();
     await expect.poll(() => pageCode(page)).toBe('account/signProtocol');
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('shows a certificate agreement in the viewer and comes back', async () => {
@@ -134,7 +114,7 @@ describe('the certificate in Chromium', () => {
     await expect.poll(() => page.locator('#protocolTitle').textContent()).toBe('数字证书申请责任书');
     await page.locator('#account_showDigitalProtocol .icon-back').tap();
     await expect.poll(() => pageCode(page)).toBe('account/takePhoto');
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('shows the certificate-password page and its note', async () => {
@@ -153,6 +133,6 @@ describe('the certificate in Chromium', () => {
     await page.locator('.cert-pwd-intro').tap();
     await page.locator('#certDownload').tap();
     await expect.poll(() => pageCode(page)).toBe('account/digitalCertificate');
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

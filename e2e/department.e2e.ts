@@ -5,51 +5,31 @@
 // account goes on to the ID-card photo page, a transfer to the transfer
 // photo page and, with three pictures, to the personal-data page.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { chooseItem, openChooser, takeTransferPhoto } from './steps/department';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { pageCode } from './steps/login';
+import { useSuite, type Width } from './steps/suite';
 
 const SHOTS = '/tmp/dept-e2e';
 const MOBILE = '13800138000';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Logs in to the ID-card photo page and opens the chooser from there. */
-async function toChooser(opacctkind_flag: string, width = 375, located = true): Promise<Page> {
-  app.control.seedApplication(MOBILE, {
+async function toChooser(opacctkind_flag: string, width: Width = 375, located = true): Promise<Page> {
+  suite.app.control.seedApplication(MOBILE, {
     lastcomplete_step: 'selectBranch',
     opacctkind_flag,
     // Without the names of a branch the chooser locates the phone.
     ...(located ? { record: { provincename: '', cityname: '', branchname: '' } } : {}),
   });
-  phone = await openEntry(browser, app);
-  const { page } = phone;
-  if (width !== 375) await page.setViewportSize({ width, height: 568 });
-  await logIn(page, app, MOBILE, 'account/uploadPhoto');
+  const page = await suite.logIn(MOBILE, 'android', width);
+  await expect.poll(() => pageCode(page)).toBe('account/uploadPhoto');
   await page.locator('#account_uploadPhoto .positive').waitFor();
   await page.waitForLoadState('networkidle');
   await openChooser(page);
@@ -76,7 +56,7 @@ describe('the older branch chooser in Chromium', () => {
       idInfo: sessionStorage.getItem('idInfo'),
     }));
     expect(kept).toEqual({ branchno: '4404', commission: '2', idInfo: null });
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('fits a 320 px screen with a long branch name', async () => {
@@ -114,9 +94,9 @@ describe('the transfer photo page in Chromium', () => {
     await shoot(page, 'transfer-three-375');
     await root.locator('.next').click();
     await expect.poll(() => pageCode(page)).toBe('account/personInfo');
-    const [sent] = app.control.requests('501569');
+    const [sent] = suite.app.control.requests('501569');
     expect(sent.fields).toMatchObject({ branchno: '3101', commission: '1', recommendno: '' });
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('fits a 320 px screen', async () => {

@@ -2,78 +2,22 @@
 // filled by the simulated shell, login and routing; the SMS-code request
 // slowed, refused or garbled; the entry page's look at 375 and 320 px.
 
-import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phonePage, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { fillLoginForm, pageCode } from './steps/login';
+import { useSuite } from './steps/suite';
 
 const SHOTS = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'test-results', 'login');
 const LOST_TEXT = '网络错误，请重新刷新页面！';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  // Vite serves the sources, so a test can shorten the request time-out.
-  app = await startApp({ dev: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
-
-async function openEntry(platform: 'android' | 'iphone' = 'android'): Promise<Page> {
-  phone = await phonePage(browser, { platform });
-  const { page } = phone;
-  await page.goto(app.url);
-  await page.waitForFunction(
-    () => location.hash === '#!account/msgVerify' && !!document.getElementById('phoneNum'),
-  );
-  await page.waitForLoadState('networkidle');
-  return page;
-}
-
-async function captchaKey(page: Page): Promise<string> {
-  const src = await page.locator('#code_pic').getAttribute('src');
-  return new URL(src ?? '', app.origin).searchParams.get('mobileKey') ?? '';
-}
-
-/** Types the number and the captcha text read from the control endpoint. */
-async function fillForm(page: Page, mobile: string): Promise<void> {
-  await page.locator('#phoneNum').fill('');
-  await page.locator('#phoneNum').pressSequentially(mobile);
-  const text = app.control.lastCaptcha(await captchaKey(page)) ?? '';
-  await page.locator('#imgCode').fill('');
-  await page.locator('#imgCode').pressSequentially(text);
-}
-
-async function sendAndLogIn(page: Page, mobile: string): Promise<void> {
-  await fillForm(page, mobile);
-  await page.locator('#getmsg').click();
-  await expect.poll(() => page.locator('#time').textContent()).toMatch(/^\d+秒后重发$/);
-  await expect.poll(() => page.locator('#mobileCode').inputValue()).toBe(app.control.lastSmsCode(mobile));
-  await page.locator('#ct_btn').click();
-}
-
-const pageCode = (page: Page) => page.evaluate(() => location.hash.replace(/^#!/, ''));
+// Vite serves the sources, so a test can shorten the request time-out.
+const suite = useSuite({ shots: SHOTS, dev: true });
 
 describe('the phone login in Chromium', () => {
   it('logs a new customer in with the code the shell read, and opens the branch page', async () => {
-    const page = await openEntry();
     const mobile = '13800138000';
-    await sendAndLogIn(page, mobile);
+    const page = await suite.logIn(mobile);
     await expect.poll(() => pageCode(page)).toBe('account/selectBranch');
 
     const asked = await page.evaluate(() => window.shellControl?.calls.map((c) => c.name) ?? []);
@@ -88,18 +32,17 @@ describe('the phone login in Chromium', () => {
     }));
     expect(stored).toMatchObject({ mac: '3C:A5:81:2B:7E:19', mobile_nos: mobile });
     expect(stored.ip).toBeTruthy();
-    expect(stored.user_id).toBe(String(app.control.application(mobile)?.user_id));
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(stored.user_id).toBe(String(suite.app.control.application(mobile)?.user_id));
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('takes an applicant with rejected items to the first rejected item', async () => {
     const mobile = '13900139000';
-    app.control.seedApplication(mobile, {
+    suite.app.control.seedApplication(mobile, {
       lastcomplete_step: 'tax',
       rejected: { account: '请重新选择证券账户', tax: '请补充税收居民身份信息' },
     });
-    const page = await openEntry('iphone');
-    await sendAndLogIn(page, mobile);
+    const page = await suite.logIn(mobile, 'iphone');
     await expect.poll(() => pageCode(page)).toBe('account/signProtocol');
     const flags = await page.evaluate(() => [
       sessionStorage.getItem('reject_account'),
@@ -116,15 +59,15 @@ describe('the phone login in Chromium', () => {
   ])(
     'tells the customer when the SMS-code request is $name, and stays usable',
     async ({ fault, timeout }) => {
-      const page = await openEntry();
+      const page = await suite.openEntry();
       if (timeout) {
         await page.evaluate(
           `import('/m/framework/gconfig.ts').then((m) => { m.default.ajaxTimeout = ${timeout}; })`,
         );
       }
-      app.control.injectFault('501520', fault);
+      suite.app.control.injectFault('501520', fault);
       const mobile = '13700137000';
-      await fillForm(page, mobile);
+      await fillLoginForm(page, suite.app, mobile);
       await page.locator('#getmsg').click();
 
       const alertText = page.locator('#pop_tip_alert .pop_tip_text');
@@ -137,11 +80,11 @@ describe('the phone login in Chromium', () => {
       expect(await page.locator('#getmsg').isVisible()).toBe(true);
 
       // The same form sends again once the server answers.
-      await fillForm(page, mobile);
+      await fillLoginForm(page, suite.app, mobile);
       await page.locator('#getmsg').click();
       await expect.poll(() => page.locator('#time').textContent()).toMatch(/^\d+秒后重发$/);
       expect(
-        phone?.consoleErrors().filter((e) => !e.includes('/servlet/json') && !/status of 500/.test(e)),
+        suite.phone?.consoleErrors().filter((e) => !e.includes('/servlet/json') && !/status of 500/.test(e)),
       ).toEqual([]);
     },
   );
@@ -152,7 +95,7 @@ describe('the look of the entry page', () => {
     { width: 375, height: 667 },
     { width: 320, height: 568 },
   ])('fits $width px without sideways scrolling', async ({ width, height }) => {
-    const page = await openEntry();
+    const page = await suite.openEntry();
     await page.setViewportSize({ width, height });
     await page.locator('#phoneNum').pressSequentially('13800138000');
     await page.screenshot({ path: join(SHOTS, `msgVerify-${width}.png`), fullPage: true });
@@ -165,8 +108,8 @@ describe('the look of the entry page', () => {
   });
 
   it('shows the count-down in place of the send button', async () => {
-    const page = await openEntry();
-    await fillForm(page, '13800138000');
+    const page = await suite.openEntry();
+    await fillLoginForm(page, suite.app, '13800138000');
     await page.locator('#getmsg').click();
     await expect.poll(() => page.locator('#time').textContent()).toMatch(/^\d+秒后重发$/);
     await page.screenshot({ path: join(SHOTS, 'msgVerify-countdown.png') });
@@ -180,7 +123,7 @@ describe('the look of the entry page', () => {
     { link: 'selectProtocol', root: 'account_selectProtocol', ready: '.protocol-item' },
     { link: 'selectBank', root: 'account_selectBank', ready: '.bank-item img' },
   ])('shows $link at 320 px without sideways scrolling', async ({ link, root, ready }) => {
-    const page = await openEntry();
+    const page = await suite.openEntry();
     await page.setViewportSize({ width: 320, height: 568 });
     await page.locator(`#${link}`).click();
     await page.locator(`#${root} ${ready}`).first().waitFor();
@@ -188,11 +131,11 @@ describe('the look of the entry page', () => {
     await page.screenshot({ path: join(SHOTS, `${link}-320.png`), fullPage: true });
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('shows the template home page', async () => {
-    const page = await openEntry();
+    const page = await suite.openEntry();
     await page.evaluate(
       `import('/m/framework/pages.ts').then((m) => m.pageInit(null, 'business/index', {}))`,
     );

@@ -3,56 +3,22 @@
 // through the simulated shell, and arrives by the certificate switch at the
 // securities accounts or the certificate page. Screenshots at 375 and 320 px.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
-import { logIn, openEntry } from './steps/login';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageCode } from './steps/login';
 import { recordVideo, takeFacePhoto } from './steps/oneWay';
+import { useSuite } from './steps/suite';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/e2e-shots/oneWay';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [375, 667],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const suite = useSuite({ shots: SHOTS });
 
 async function toFacePhoto(mobile: string, flag: string): Promise<Page> {
-  app.control.setSwitches({ isDXSP: '1', flag });
-  app.control.seedApplication(mobile, { lastcomplete_step: 'tpbank' });
-  phone = await openEntry(browser, app);
-  await logIn(phone.page, app, mobile, 'account/takePhoto');
-  return phone.page;
+  suite.app.control.setSwitches({ isDXSP: '1', flag });
+  suite.app.control.seedApplication(mobile, { lastcomplete_step: 'tpbank' });
+  const page = await suite.logIn(mobile);
+  await expect.poll(() => pageCode(page)).toBe('account/takePhoto');
+  return page;
 }
 
 describe('the one-way witness in Chromium', () => {
@@ -62,17 +28,17 @@ describe('the one-way witness in Chromium', () => {
     await expect
       .poll(() => page.locator('#account_takePhoto .face-line').textContent())
       .toBe('这些年您整没整我一眼便知');
-    await shoot(page, 'takePhoto');
+    await suite.shootBoth(page, 'takePhoto');
 
     await takeFacePhoto(page);
     expect(await page.locator('#faceButtons button').allTextContents()).toEqual(['录制视频']);
-    await shoot(page, 'faceResult-passed');
+    await suite.shootBoth(page, 'faceResult-passed');
 
     await recordVideo(page, 'account/signProtocol');
-    const application = app.control.application(mobile);
+    const application = suite.app.control.application(mobile);
     expect(application?.lastcomplete_step).toBe('witness');
     expect(application?.current_witness_way).toBe('1');
-    expect(app.control.requests('501933').map((r) => r.fields.autentication_type)).toEqual(['1']);
+    expect(suite.app.control.requests('501933').map((r) => r.fields.autentication_type)).toEqual(['1']);
   });
 
   it('with the certificate switch on, arrives at the certificate page after the video', async () => {
@@ -82,11 +48,11 @@ describe('the one-way witness in Chromium', () => {
   });
 
   it('shows a failed comparison with "重新拍摄", which leads back to the face photo', async () => {
-    app.control.face.setFaceCompare({ outcome: 'fail' });
+    suite.app.control.face.setFaceCompare({ outcome: 'fail' });
     const page = await toFacePhoto('13800138023', '0');
     await takeFacePhoto(page);
     expect(await page.locator('#faceButtons button').allTextContents()).toEqual(['重新拍摄', '录制视频']);
-    await shoot(page, 'faceResult-failed');
+    await suite.shootBoth(page, 'faceResult-failed');
     await page.locator('#retake').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#!account/takePhoto');
   });
@@ -100,17 +66,17 @@ describe('the one-way witness in Chromium', () => {
     });
     await takeFacePhoto(page);
     expect(await page.locator('#faceButtons button').allTextContents()).toEqual(['录制视频', '人工见证']);
-    await shoot(page, 'faceResult-redo');
+    await suite.shootBoth(page, 'faceResult-redo');
     await page.locator('#account_faceResult #back').tap();
     await page.locator('#account_takePhoto .reject-banner').waitFor();
     expect(await page.locator('#account_takePhoto .reject-reason').textContent()).toBe(
       '原因:视频中未能看清您的正脸，请在光线充足处重新录制。',
     );
     expect(await page.locator('#account_takePhoto #back').isVisible()).toBe(false);
-    await shoot(page, 'takePhoto-rejected');
+    await suite.shootBoth(page, 'takePhoto-rejected');
 
     await takeFacePhoto(page);
     await recordVideo(page, 'account/accountResult');
-    expect(app.control.requests('501561').map((r) => r.fields.fieldname)).toEqual(['video_one']);
+    expect(suite.app.control.requests('501561').map((r) => r.fields.fieldname)).toEqual(['video_one']);
   });
 });

@@ -3,12 +3,8 @@
 // one whose letters are signed passes the return visit and reaches the result
 // page; the pages' look at 375 and 320 px.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { describe, expect, it } from 'vitest';
+import { pageCode } from './steps/login';
 import {
   answerRiskQuestions,
   answerVisit,
@@ -20,64 +16,39 @@ import {
   waitForRiskQuestions,
   waitForVisitQuestions,
 } from './steps/questionnaires';
+import { useSuite } from './steps/suite';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/e2e-shots/questionnaires';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
-
-async function shoot(page: Page, name: string, width: number): Promise<void> {
-  const size = { width, height: width === 375 ? 667 : 568 };
-  const now = page.viewportSize();
-  if (now?.width !== size.width || now.height !== size.height) await page.setViewportSize(size);
-  await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
-}
+const suite = useSuite({ shots: SHOTS });
 
 describe('the questionnaires in Chromium', () => {
   it('answers the risk questionnaire after the agreements and reaches the risk result', async () => {
     const mobile = '13800138000';
-    app.control.seedApplication(mobile, { lastcomplete_step: 'signprotocol', record: { edu_name: '硕士' } });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/riskAssessment');
+    suite.app.control.seedApplication(mobile, {
+      lastcomplete_step: 'signprotocol',
+      record: { edu_name: '硕士' },
+    });
+    const page = await suite.logIn(mobile);
+    await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
     await waitForRiskQuestions(page);
     const presets = await chosenRiskAnswers(page);
     expect([presets[1].length, presets[2], presets[3]]).toEqual([1, [1], [3]]);
-    await shoot(page, 'riskAssessment', 375);
-    await shoot(page, 'riskAssessment', 320);
+    await suite.shoot(page, 'riskAssessment', 375);
+    await suite.shoot(page, 'riskAssessment', 320);
 
     // An answer against the personal data asks first; "取消" keeps the data's answer.
     await tapRiskAnswer(page, 2, 3);
     await page.locator('#pop_tip_confirm').waitFor();
-    await shoot(page, 'riskAssessment-mismatch', 375);
-    await shoot(page, 'riskAssessment-mismatch', 320);
+    await suite.shoot(page, 'riskAssessment-mismatch', 375);
+    await suite.shoot(page, 'riskAssessment-mismatch', 320);
     await page.locator('#pop_tip_confirm').getByRole('button', { name: '取消', exact: true }).click();
     expect((await chosenRiskAnswers(page))[2]).toEqual([1]);
 
     await answerRiskQuestions(page, SAMPLE_RISK_PICKS);
     const chosen = await chosenRiskAnswers(page);
     expect([chosen[13], chosen[16], chosen[19]]).toEqual([[2, 3], [1, 2], [2]]);
-    for (const width of [375, 320]) {
+    for (const width of [375, 320] as const) {
       await page.setViewportSize({ width, height: width === 375 ? 667 : 568 });
       // Question 16 at the top, once the page's own scrolling after the last tap has ended.
       await expect
@@ -92,32 +63,31 @@ describe('the questionnaires in Chromium', () => {
           }),
         )
         .toBe(true);
-      await shoot(page, 'riskAssessment-multiple', width);
+      await suite.shoot(page, 'riskAssessment-multiple', width);
     }
 
     await submitRisk(page);
     expect(await pageCode(page)).toBe('account/riskAssessmentResult');
-    const record = app.control.application(mobile);
+    const record = suite.app.control.application(mobile);
     expect(record?.lastcomplete_step).toBe('risksurvey');
     const session = await page.evaluate(() => ({
       check_finish: sessionStorage.getItem('check_finish'),
       risk_desc: sessionStorage.getItem('risk_desc'),
     }));
     expect(session).toEqual({ check_finish: '1', risk_desc: record?.riskdesc });
-    const sent = app.control.requests('501540')[0].fields.q_a_args;
+    const sent = suite.app.control.requests('501540')[0].fields.q_a_args;
     expect(sent.split('|').filter(Boolean)).toHaveLength(24);
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('passes the return visit after the risk letters and reaches the result page', async () => {
     const mobile = '13900139000';
-    app.control.seedApplication(mobile, { lastcomplete_step: 'riskfinish' });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/openConfirm');
+    suite.app.control.seedApplication(mobile, { lastcomplete_step: 'riskfinish' });
+    const page = await suite.logIn(mobile);
+    await expect.poll(() => pageCode(page)).toBe('account/openConfirm');
     await waitForVisitQuestions(page);
-    await shoot(page, 'openConfirm', 375);
-    await shoot(page, 'openConfirm', 320);
+    await suite.shoot(page, 'openConfirm', 375);
+    await suite.shoot(page, 'openConfirm', 320);
 
     await answerVisit(page, [2]);
     await submitVisit(page);
@@ -125,15 +95,15 @@ describe('the questionnaires in Chromium', () => {
     expect(await page.locator('#pop_tip_alert .pop_tip_text').textContent()).toBe(
       '亲！您如下答题编号：【2】 无法通过问卷回访，请重新作答',
     );
-    await shoot(page, 'openConfirm-failed', 375);
-    await shoot(page, 'openConfirm-failed', 320);
+    await suite.shoot(page, 'openConfirm-failed', 375);
+    await suite.shoot(page, 'openConfirm-failed', 320);
     await page.locator('#pop_tip_alert_btn').click();
-    expect(app.control.requests('501542')).toEqual([]);
+    expect(suite.app.control.requests('501542')).toEqual([]);
 
     await answerVisit(page);
     await submitVisit(page);
     await expect.poll(() => pageCode(page)).toBe('account/accountResult');
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

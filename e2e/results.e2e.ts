@@ -4,12 +4,11 @@
 // entry page with nothing of the application left in the session store.
 // Screenshots at 375 and 320 px.
 
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
-import { logIn, openEntry } from './steps/login';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageCode } from './steps/login';
 import { backToEntry, listedLetters, readLetter, resultRows, signLetters } from './steps/results';
+import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/results-shots';
 const RISK_RESULT = {
@@ -22,26 +21,7 @@ const RISK_RESULT = {
   maxlossrate: '20%',
 };
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 async function shoot(page: Page, name: string, end: string): Promise<void> {
   for (const width of [375, 320]) {
@@ -58,10 +38,9 @@ async function shoot(page: Page, name: string, end: string): Promise<void> {
 describe('the risk result in Chromium', () => {
   it('reads and signs the letters of the result and goes on to the return visit', async () => {
     const mobile = '13800138001';
-    app.control.seedApplication(mobile, { lastcomplete_step: 'risksurvey', record: RISK_RESULT });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/riskAssessmentResult');
+    suite.app.control.seedApplication(mobile, { lastcomplete_step: 'risksurvey', record: RISK_RESULT });
+    const page = await suite.logIn(mobile);
+    await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');
 
     // The sample records answer 2 of question 16: the matching letter for 稳健型.
     expect(await listedLetters(page)).toEqual(['10301', '10302']);
@@ -78,24 +57,23 @@ describe('the risk result in Chromium', () => {
       await signLetters(page, () => page.screenshot({ path: `${SHOTS}/risk-notice-375.png` }).then(() => {})),
     ).toContain('开立证券账户须遵守实名制要求');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#!account/openConfirm');
-    const [batch] = app.control.requests('501554');
+    const [batch] = suite.app.control.requests('501554');
     expect(batch.fields.step_flag).toBe('2');
     expect(JSON.parse(batch.fields.jsondata).map((e: { protocol_id: string }) => e.protocol_id)).toEqual([
       '10301',
       '10302',
     ]);
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('riskfinish');
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('riskfinish');
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });
 
 describe('the result page in Chromium', () => {
   it('shows the accounts and goes back to the entry page with an empty session store', async () => {
     const mobile = '13800138002';
-    app.control.seedApplication(mobile, { lastcomplete_step: 'visitsurvey' });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/accountResult');
+    suite.app.control.seedApplication(mobile, { lastcomplete_step: 'visitsurvey' });
+    const page = await suite.logIn(mobile);
+    await expect.poll(() => pageCode(page)).toBe('account/accountResult');
 
     const rows = await resultRows(page);
     expect(rows.slice(1, 5)).toEqual([
@@ -139,6 +117,6 @@ describe('the result page in Chromium', () => {
     ])
       expect(keys).not.toContain(key);
     await page.waitForLoadState('networkidle');
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

@@ -3,35 +3,14 @@
 // whose holder has none) and arrives at the signing page. Screenshots at 375
 // and 320 px with the country rows.
 
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { describe, expect, it } from 'vitest';
+import { pageCode } from './steps/login';
 import { declareTax, taxFormReady, type TaxDeclaration } from './steps/tax';
+import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/tax-shots';
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 const DECLARATION: TaxDeclaration = {
   lastname: 'Zhang',
@@ -46,17 +25,16 @@ const DECLARATION: TaxDeclaration = {
 describe('the tax-residency declaration in Chromium', () => {
   it('declares kind 2 with two countries and arrives at the signing page', async () => {
     const mobile = '13800138000';
-    app.control.seedApplication(mobile, { lastcomplete_step: 'witness' });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await logIn(page, app, mobile, 'account/ratepaying');
+    suite.app.control.seedApplication(mobile, { lastcomplete_step: 'witness' });
+    const page = await suite.logIn(mobile);
+    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
 
     await declareTax(page, DECLARATION, async () => {
       await page.screenshot({ path: `${SHOTS}/rows-375.png` });
     });
     await expect.poll(() => pageCode(page)).toBe('account/signProtocolNew');
 
-    const [sent] = app.control.requests('501988');
+    const [sent] = suite.app.control.requests('501988');
     expect(sent.fields).toMatchObject({
       taxpayer: '2',
       lastname: 'Zhang',
@@ -66,16 +44,16 @@ describe('the tax-residency declaration in Chromium', () => {
       homeplace: '上海市黄浦区',
       tax_state_num: 'USA|123-45-6789|0|0|,SGP||0|1|尚未申领',
     });
-    expect(app.control.application(mobile)).toMatchObject({ lastcomplete_step: 'tax', taxpayer: '2' });
+    expect(suite.app.control.application(mobile)).toMatchObject({ lastcomplete_step: 'tax', taxpayer: '2' });
     expect(await page.evaluate(() => sessionStorage.getItem('tax_state_num'))).toBe(
       'USA|123-45-6789|0|0|,SGP||0|1|尚未申领',
     );
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('looks right at 320 px with a rejected declaration of three countries', async () => {
     const mobile = '13900139000';
-    app.control.seedApplication(mobile, {
+    suite.app.control.seedApplication(mobile, {
       lastcomplete_step: 'signprotocol',
       rejected: { tax: '纳税人识别号与证件不符，请重新填写' },
       record: {
@@ -86,10 +64,8 @@ describe('the tax-residency declaration in Chromium', () => {
         tax_state_num: 'USA|123-45-6789|0|0|,HKG||1|0|,SGP||0|1|尚未申领',
       },
     });
-    phone = await openEntry(browser, app);
-    const { page } = phone;
-    await page.setViewportSize({ width: 320, height: 568 });
-    await logIn(page, app, mobile, 'account/ratepaying');
+    const page = await suite.logIn(mobile, 'android', 320);
+    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
     await taxFormReady(page);
     await page.locator('#account_ratepaying [data-row="2"] .country-name').waitFor();
     await expect
@@ -103,6 +79,6 @@ describe('the tax-residency declaration in Chromium', () => {
     await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
     await page.screenshot({ path: `${SHOTS}/picker-320.png` });
-    expect(phone.consoleErrors()).toEqual([]);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

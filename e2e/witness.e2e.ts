@@ -5,13 +5,10 @@
 // a passed call, reported, leads to the tax page with the flags cleared.
 // Screenshots at 375 and 320 px.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, startApp, type PhonePage, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { submitAccounts, waitForAccounts } from './steps/accounts';
-import { logIn, openEntry, pageCode } from './steps/login';
+import { pageCode } from './steps/login';
 import {
   confirmAndSubmit,
   declareNoBadCredit,
@@ -22,9 +19,9 @@ import {
   typeContactAddress,
 } from './steps/personInfo';
 import { agentEnds, resubmit, startWitness, witness, witnessReady } from './steps/witness';
+import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/shots-witness';
-const SIZES = { 375: { width: 375, height: 667 }, 320: { width: 320, height: 568 } } as const;
 const FLAGS = [
   'reject_video',
   'reject_personinfo',
@@ -33,50 +30,20 @@ const FLAGS = [
   'reject_video_progress',
 ];
 
-let browser: Browser;
-let app: RunningApp;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  app.control.reset();
-});
+const suite = useSuite({ shots: SHOTS });
 
 /** An applicant with the bank bound, logged in under the two-way switch, on the witness page. */
 async function atWitness(mobile: string): Promise<Page> {
-  app.control.setSwitches({ isDXSP: '0' });
+  suite.app.control.setSwitches({ isDXSP: '0' });
   // The dates as the personal-data page takes them back.
-  app.control.seedApplication(mobile, {
+  suite.app.control.seedApplication(mobile, {
     lastcomplete_step: 'tpbank',
     record: { idbegindate: '2015-01-05', idenddate: '2035-01-05' },
   });
-  phone = await openEntry(browser, app);
-  await logIn(phone.page, app, mobile, 'account/videoNotice');
-  await witnessReady(phone.page);
-  return phone.page;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [375, 320] as const) {
-    await page.setViewportSize(SIZES[width]);
-    await settled(page);
-    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
-  }
-  await page.setViewportSize(SIZES[375]);
+  const page = await suite.logIn(mobile);
+  await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
+  await witnessReady(page);
+  return page;
 }
 
 const session = (page: Page, keys: string[]) =>
@@ -87,20 +54,20 @@ describe('the two-way witness in Chromium', () => {
     const mobile = '13800138000';
     const page = await atWitness(mobile);
     await expect.poll(() => page.locator('#account_videoNotice .tile').count()).toBe(4);
-    await shoot(page, 'videoNotice');
+    await suite.shootBoth(page, 'videoNotice', settled);
 
     await startWitness(page);
-    await shoot(page, 'videoNotice-panel');
+    await suite.shootBoth(page, 'videoNotice-panel', settled);
     const [call] = await page.evaluate(() => window.shellControl!.callsOf('videoWitnessPlugin'));
     expect(call).toMatchObject({ user_name: '张三', org_id: '3101', user_type: '1' });
     await agentEnds(page, 'pass');
 
     await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
-    expect(app.control.requests('501499')).toHaveLength(1);
-    expect(app.control.requests('501561')).toEqual([]);
-    expect(app.control.witness.of(mobile)?.outcomes).toEqual(['pass']);
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('witness');
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.app.control.requests('501499')).toHaveLength(1);
+    expect(suite.app.control.requests('501561')).toEqual([]);
+    expect(suite.app.control.witness.of(mobile)?.outcomes).toEqual(['pass']);
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('witness');
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
   it('after the agent rejects the documents, resubmits the personal data and passes to the tax page', async () => {
@@ -108,11 +75,11 @@ describe('the two-way witness in Chromium', () => {
     const page = await atWitness(mobile);
     await witness(page, 'reject');
     await page.locator('#account_videoNotice .reject-note').waitFor();
-    await shoot(page, 'videoNotice-agentRejected');
+    await suite.shootBoth(page, 'videoNotice-agentRejected', settled);
 
     await resubmit(page, '重新提交资料');
     await formReady(page);
-    expect(app.control.application(mobile)?.lastcomplete_step).toBe('uploadimg');
+    expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('uploadimg');
     expect(await session(page, ['reject_personinfo', 'reject_video', 'reject_video_progress'])).toEqual({
       reject_personinfo: 'true',
       reject_video: 'true',
@@ -137,15 +104,15 @@ describe('the two-way witness in Chromium', () => {
       .poll(() => page.locator('#account_videoNotice .intro-title').textContent())
       .toBe('视频见证被驳回，请重新进行视频见证。');
     expect(await page.locator('#account_videoNotice .reject-reason').textContent()).toBe('原因：');
-    await shoot(page, 'videoNotice-rejectMode');
+    await suite.shootBoth(page, 'videoNotice-rejectMode', settled);
 
     await witness(page, 'pass');
     await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
-    expect(app.control.requests('501561').map((r) => [r.fields.fieldname, r.error_no])).toEqual([
+    expect(suite.app.control.requests('501561').map((r) => [r.fields.fieldname, r.error_no])).toEqual([
       ['video', '0'],
     ]);
     expect(await session(page, FLAGS)).toEqual(Object.fromEntries(FLAGS.map((k) => [k, null])));
-    expect(app.control.witness.of(mobile)?.outcomes).toEqual(['reject', 'pass']);
-    expect(phone?.consoleErrors()).toEqual([]);
+    expect(suite.app.control.witness.of(mobile)?.outcomes).toEqual(['reject', 'pass']);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ export interface Suite {
   readonly phone: PhonePage | undefined;
   /** Opens a phone for this test on a blank page; it is closed after the test. */
   newPhone(platform?: Platform): Promise<PhonePage>;
+  /** Opens a phone on the entry page, its form ready, at a width when one is given. */
+  openEntry(platform?: Exclude<Platform, 'desktop'>, width?: Width): Promise<Page>;
   /**
    * Opens a phone on the entry page, at a width when one is given, and logs
    * the number in as a customer taps.
@@ -34,6 +36,11 @@ export interface Suite {
    * scroll sideways.
    */
   shoot(page: Page, name: string, width?: Width): Promise<void>;
+  /**
+   * `shoot` at 375 and at 320 px, `settle` after each turn, and back to 375
+   * for what the test does next.
+   */
+  shootBoth(page: Page, name: string, settle?: (page: Page) => Promise<void>): Promise<void>;
 }
 
 export type Width = 375 | 320;
@@ -86,18 +93,30 @@ export function useSuite(options: { dev?: boolean; shots: string }): Suite {
       phone = await phonePage(suite.browser, { platform });
       return phone;
     },
-    async logIn(mobile, platform = 'android', width) {
+    async openEntry(platform = 'android', width) {
       await phone?.close();
       phone = await openEntry(suite.browser, suite.app, platform);
       if (width) await phone.page.setViewportSize(VIEWPORTS[width]);
-      await sendAndLogIn(phone.page, suite.app, mobile);
       return phone.page;
+    },
+    async logIn(mobile, platform = 'android', width) {
+      const page = await suite.openEntry(platform, width);
+      await sendAndLogIn(page, suite.app, mobile);
+      return page;
     },
     async shoot(page, name, width) {
       if (width) await page.setViewportSize(VIEWPORTS[width]);
       await page.screenshot({ path: join(options.shots, `${width ? `${name}-${width}` : name}.png`) });
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
+    },
+    async shootBoth(page, name, settle) {
+      for (const width of [375, 320] as const) {
+        await page.setViewportSize(VIEWPORTS[width]);
+        await settle?.(page);
+        await suite.shoot(page, name, width);
+      }
+      await page.setViewportSize(VIEWPORTS[375]);
     },
   };
   return suite;

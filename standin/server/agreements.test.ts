@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DISCLOSURE_NO, heldAgreement, readBatch } from './agreements';
 import { serverCatalogue } from './catalogue';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 const MOBILE = '13800138000';
 let tokens = { clientinfo: '', jsessionid: '', user_id: '' };
@@ -19,18 +12,7 @@ let tokens = { clientinfo: '', jsessionid: '', user_id: '' };
 async function call(funcNo: string, values: Record<string, string> = {}) {
   const keys = [...serverCatalogue[funcNo].keys];
   if (values.step_flag !== undefined) keys.push('step_flag');
-  const pairs = [
-    ['funcNo', funcNo],
-    ...keys.map((k) => [k, values[k] ?? '']),
-    ['clientinfo', tokens.clientinfo],
-    ['jsessionid', tokens.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(stand.base, funcNo, values, tokens, { keys });
 }
 
 function logIn(record: Record<string, string | undefined> = {}) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isCardNumber } from './banks';
-import { serverCatalogue } from './catalogue';
 import { encryptForTest } from './rsa';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const printed: string[] = [];
@@ -28,18 +28,7 @@ async function call(
   values: Record<string, string> = {},
   tokens = { clientinfo: '', jsessionid: '' },
 ) {
-  const pairs = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k) => [k, values[k] ?? '']),
-    ['clientinfo', tokens.clientinfo],
-    ['jsessionid', tokens.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(base, funcNo, values, tokens);
 }
 
 function bind(values: Record<string, string>) {

@@ -1,35 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApplicationSeed } from './applicant';
-import { serverCatalogue } from './catalogue';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
+const stand = useCallServer();
+const { control } = stand;
 const MOBILE = '13800138000';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
 
 /** Calls a function in the catalogue's key order with a logged-in session. */
 async function call(funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> {
   const session = control.login(MOBILE);
-  const fields: Record<string, string> = { user_id: session.user_id, ...values };
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, fields[k] ?? '']),
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return res.json();
+  return postCall(stand.base, funcNo, { user_id: session.user_id, ...values }, session);
 }
 
 describe('the branch directory', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
 import { ID_MISMATCH, NO_FACE_CHECK } from './face';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -28,19 +28,7 @@ async function call(
   values: Record<string, string> = {},
   extra: [string, string][] = [],
 ): Promise<Record<string, any>> {
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, values[k] ?? '']),
-    ...extra,
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(base, funcNo, values, session, { extra });
 }
 
 const face = (id_no = ID_NO, base64 = PICTURE) =>

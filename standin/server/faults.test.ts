@@ -1,30 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serverCatalogue } from './catalogue';
-import { createStandinServer } from './server';
+import { useCallServer } from './callTesting';
 import { CAPTCHA_PICTURE } from './state';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 /** The system configuration, the one function that needs no session nor captcha. */
 async function config(): Promise<Response> {
   const pairs = [['funcNo', '501936'], ...serverCatalogue['501936'].keys.map((k) => [k, 'isNeedCert'])];
   pairs.push(['clientinfo', ''], ['jsessionid', '']);
-  return fetch(base + '/servlet/json', {
+  return fetch(stand.base + '/servlet/json', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(pairs).toString(),
   });
 }
 
-const inject = (query: string) => fetch(`${base}/standin/injectFault?${query}`);
+const inject = (query: string) => fetch(`${stand.base}/standin/injectFault?${query}`);
 
 describe('injecting a fault', () => {
   it.each([
@@ -81,7 +74,7 @@ describe('injecting a fault', () => {
 });
 
 describe('faults on the captcha picture', () => {
-  const picture = () => fetch(`${base}/nImgServlet?mobileKey=${Date.now()}`);
+  const picture = () => fetch(`${stand.base}/nImgServlet?mobileKey=${Date.now()}`);
 
   it.each([
     { name: 'an HTTP error', fault: { status: 500 }, status: 500 },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
 import { PASSWORD_REFUSED } from './passwords';
 import { encryptForTest } from './rsa';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const printed: string[] = [];
@@ -23,24 +23,8 @@ beforeEach(() => {
 async function setPwd(values: Record<string, string>): Promise<Record<string, any>> {
   control.seedApplication(MOBILE, { lastcomplete_step: 'stkacct' });
   const session = control.login(MOBILE);
-  const fields: Record<string, string> = {
-    user_id: session.user_id,
-    acct_clientid: '',
-    pwd_type: '1',
-    ...values,
-  };
-  const pairs: [string, string][] = [
-    ['funcNo', '501535'],
-    ...serverCatalogue['501535'].keys.map((k): [string, string] => [k, fields[k] ?? '']),
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  const fields = { user_id: session.user_id, acct_clientid: '', pwd_type: '1', ...values };
+  return postCall(base, '501535', fields, session);
 }
 
 const step = () => control.application(MOBILE)?.lastcomplete_step;

@@ -1,36 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
+import { describe, expect, it } from 'vitest';
 import { personRecordFault, postalCodeOf } from './personInfo';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 const MOBILE = '13800138000';
 const ID = '310101199001011234';
 
 /** One request with the catalogue's keys in order, in the session of the mobile number. */
 async function call(funcNo: string, values: Record<string, string>): Promise<Record<string, any>> {
-  const tokens = control.login(MOBILE);
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, values[k] ?? '']),
-    ['clientinfo', tokens.clientinfo],
-    ['jsessionid', tokens.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return res.json();
+  return postCall(stand.base, funcNo, values, control.login(MOBILE));
 }
 
 const record = (changes: Record<string, string> = {}): Record<string, string> => ({
@@ -105,7 +85,7 @@ describe('the personal-data functions of the stand-in', () => {
     { outcome: 'noResults', reply: { error_no: '0' } },
   ] as const)('answers the police check with the outcome "$outcome"', async ({ outcome, reply }) => {
     control.seedApplication(MOBILE, { lastcomplete_step: 'uploadimg' });
-    const res = await fetch(`${base}/standin/setPoliceCheck?outcome=${outcome}`);
+    const res = await fetch(`${stand.base}/standin/setPoliceCheck?outcome=${outcome}`);
     expect((await res.json()).value).toBe(outcome);
     const answer = await call('501550', { user_name: '张三', id_no: ID, mobile_no: MOBILE });
     expect(answer).toMatchObject(reply);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
 import { SAMPLE_BACK, SAMPLE_FRONT } from './photos';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -24,18 +24,7 @@ async function call(
   funcNo: string,
   values: Record<string, string | undefined> = {},
 ): Promise<Record<string, any>> {
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, values[k] ?? '']),
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(base, funcNo, values, session);
 }
 
 const upload = (img_type: string, extra: Record<string, string | undefined> = {}) =>

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
+import { describe, expect, it } from 'vitest';
 import { RISK_QUESTIONS } from './questionnaires';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
+const stand = useCallServer();
+const { control } = stand;
 const MOBILE = '13800138000';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
 
 type Session = ReturnType<typeof control.login>;
 
@@ -27,19 +19,7 @@ async function call(
   funcNo: string,
   values: Record<string, string> = {},
 ): Promise<Record<string, any>> {
-  const fields: Record<string, string> = { user_id: session.user_id, ...values };
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [k, fields[k] ?? '']),
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(stand.base, funcNo, { user_id: session.user_id, ...values }, session);
 }
 
 /** An answer string choosing answer `pick(i)` (or several) of every question. */
@@ -175,7 +155,7 @@ describe('the control endpoint', () => {
   it('sets and clears the recorded risk answers', async () => {
     const session = logIn('riskfinish');
     const post = (args: Record<string, unknown>) =>
-      fetch(base + '/standin/setRiskAnswers', {
+      fetch(stand.base + '/standin/setRiskAnswers', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(args),

@@ -1,40 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
+import { describe, expect, it } from 'vitest';
 import { RISK_QUESTIONS } from './questionnaires';
 import { markRecorded } from './results';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 const MOBILE = '13800138000';
 
 /** A logged-in applicant's call of a function, the keys in wire order. */
 async function call(funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> {
-  const { clientinfo, jsessionid, user_id } = control.login(MOBILE);
-  const own = serverCatalogue[funcNo].keys.map((k): [string, string] => [
-    k,
-    k === 'user_id' ? user_id : (values[k] ?? ''),
-  ]);
-  const body = new URLSearchParams([
-    ['funcNo', funcNo],
-    ...own,
-    ['clientinfo', clientinfo],
-    ['jsessionid', jsessionid],
-  ]);
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: body.toString(),
-  });
-  return res.json();
+  const session = control.login(MOBILE);
+  return postCall(stand.base, funcNo, { ...values, user_id: session.user_id }, session);
 }
 
 describe('the risk letters', () => {

@@ -1,34 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
-import { createStandinServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const stand = useCallServer();
+const { control } = stand;
 
 const MOBILE = '13800138000';
 
 /** Calls a function with the catalogue's keys, in a session of MOBILE. */
 async function call(funcNo: string, values: Record<string, string>) {
-  const { clientinfo, jsessionid } = control.login(MOBILE);
-  const pairs = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k) => [k, values[k] ?? '']),
-    ['clientinfo', clientinfo],
-    ['jsessionid', jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
+  return postCall(stand.base, funcNo, values, control.login(MOBILE));
 }
 
 function declaration(fields: Record<string, string> = {}) {

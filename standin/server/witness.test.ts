@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
+import { postCall } from './callTesting';
 import { createStandinServer } from './server';
 
 const server = createStandinServer({ log: () => {} });
@@ -17,24 +17,9 @@ const MOBILE = '13800138000';
 /** A logged-in applicant's session and a call of a function in it, the keys in wire order. */
 function logIn() {
   const session = control.login(MOBILE);
-  const call = async (funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> => {
-    const own = serverCatalogue[funcNo].keys.map((k): [string, string] => [
-      k,
-      values[k] ?? (k === 'user_id' ? session.user_id : ''),
-    ]);
-    const body = new URLSearchParams([
-      ['funcNo', funcNo],
-      ...own,
-      ['clientinfo', session.clientinfo],
-      ['jsessionid', session.jsessionid],
-    ]);
-    const res = await fetch(base + '/servlet/json', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: body.toString(),
-    });
-    return res.json();
-  };
+  const call = (funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> =>
+    postCall(base, funcNo, { user_id: session.user_id, ...values }, session);
+
   return { ...session, call };
 }
 

@@ -1,13 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { describe, expect, it } from 'vitest';
+import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  logInSession,
+  noRequestPending,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
@@ -15,26 +21,15 @@ const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
-let shell: ShellControl;
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(`#account_accountResult ${selector}`);
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const value = (id: string) => $(`#${id}`)?.textContent;
 
 /** A logged-in applicant at the end of the flow. */
 function logIn(accountFields?: Record<string, unknown>): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'visitsurvey' });
   if (accountFields) standin.control.results.setAccountRecord(MOBILE, accountFields);
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  for (const [key, v] of Object.entries({
-    user_id,
-    clientinfo,
-    jsessionid,
-    custname: '张三',
-    szaselect: '2',
-  }))
-    setSStorageInfo(key, v);
+  logInSession(standin.control, MOBILE, { custname: '张三', szaselect: '2' });
 }
 
 async function show(accountFields?: Record<string, unknown>): Promise<void> {
@@ -45,23 +40,10 @@ async function show(accountFields?: Record<string, unknown>): Promise<void> {
     'the account query',
     () => pendingRequests() > 0 || standin.control.requests('501567').length > before,
   );
-  await settled();
+  await repliesHandled();
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  localStorage.clear();
-  shell = installTestShell();
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  gconfig.platform = saved.platform;
-});
+const cases = usePageCases({ local: true, settled: noRequestPending });
 
 describe('the account rows', () => {
   it('shows what the server knows, with the accounts not applied for as such', async () => {
@@ -156,8 +138,8 @@ describe('share and download', () => {
     gconfig.platform = platform;
     await show();
     for (const id of ['shareOpen', 'shareTrade', 'downloadTrade']) $(`#${id}`)!.click();
-    expect(shell.callsOf('sharePlugin')).toHaveLength(shares);
-    expect(shell.callsOf('webViewPlugin')).toEqual([download]);
+    expect(cases.shell.callsOf('sharePlugin')).toHaveLength(shares);
+    expect(cases.shell.callsOf('webViewPlugin')).toEqual([download]);
   });
 });
 
@@ -178,7 +160,7 @@ describe('leaving the page', () => {
     document.querySelector<HTMLElement>('#pop_tip_confirm_no')!.click();
     expect(sessionStorage.getItem('user_id')).toBeNull();
     await untilPage('account/msgVerify');
-    await settled();
+    await repliesHandled();
     expect(sessionStorage.getItem('fund_account')).toBeNull();
   });
 
@@ -190,6 +172,6 @@ describe('leaving the page', () => {
       null,
       null,
     ]);
-    await settled();
+    await repliesHandled();
   });
 });

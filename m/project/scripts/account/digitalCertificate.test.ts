@@ -1,17 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
-import type { ShellAnswer, ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import type { ShellAnswer } from '../../../../standin/shell/install';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  faultCases,
+  logInSession,
+  noRequestPending,
+  until,
+  untilPage,
+} from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './digitalCertificate';
+import { usePageCases } from '@/testing/pageCases';
 
 vi.mock('@/framework/appUtils', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/framework/appUtils')>();
@@ -23,7 +30,6 @@ const PAGE = 'account/digitalCertificate';
 const KEY_STORE = 'tcezbOhnjmkedBjexzJnx';
 
 const standin = useStandinServer();
-let shell: ShellControl;
 
 const root = () => document.getElementById('account_digitalCertificate') as HTMLElement;
 const q = (selector: string) => root().querySelector(selector) as HTMLElement;
@@ -31,8 +37,10 @@ const shown = (selector: string) => q(selector).style.display !== 'none';
 const footer = () => q('#installNext');
 const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
-const keyPairs = () => shell.callsOf('createKeyPlugin') as { rodam: string; userId: string; key: string }[];
-const installs = () => shell.callsOf('initZsPlugin') as { content: string; userId: string; type: string }[];
+const keyPairs = () =>
+  cases.shell.callsOf('createKeyPlugin') as { rodam: string; userId: string; key: string }[];
+const installs = () =>
+  cases.shell.callsOf('initZsPlugin') as { content: string; userId: string; type: string }[];
 
 /** What the customer sees: status, blocks and footer. */
 function view() {
@@ -57,16 +65,7 @@ const installed = (label: string) => ({
 
 function logIn(openChannel: string | null, finance?: string): string {
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'witness' });
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-    openChannel,
-    finance,
-  }))
-    setSStorageInfo(key, value);
-  return login.user_id;
+  return logInSession(standin.control, PHONE, { openChannel, finance }).user_id;
 }
 
 /** The page has come to rest: no request runs and it shows a result or a question. */
@@ -82,18 +81,10 @@ function tapFooter(): void {
   footer().click();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  shell = installTestShell();
-  vi.mocked(pageInit).mockClear();
-});
+const cases = usePageCases({ forbidden: true, settled: noRequestPending });
 
-afterEach(async () => {
-  await until('the page to settle', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = 30;
+beforeEach(() => {
+  vi.mocked(pageInit).mockClear();
 });
 
 describe('issue and install by opening kind', () => {
@@ -216,7 +207,7 @@ describe('the failed state', () => {
     },
   ])('$name fails with "安装失败" and "手动安装"', async ({ script, fault, alert, issued }) => {
     logIn('new');
-    for (const [name, answer] of Object.entries(script)) shell.answer(name, answer);
+    for (const [name, answer] of Object.entries(script)) cases.shell.answer(name, answer);
     if (fault) standin.control.injectFault('501529', fault);
     await showPage();
     expect(view()).toEqual(FAILED);
@@ -227,7 +218,7 @@ describe('the failed state', () => {
 
   it('keeps waiting when the install never answers', async () => {
     logIn('new');
-    shell.answer('initZsPlugin', { none: true });
+    cases.shell.answer('initZsPlugin', { none: true });
     await pageInit('account/faceResult', PAGE, {});
     await until('the install call', () => installs().length === 1 && pendingRequests() === 0);
     expect(view()).toEqual(WAITING);
@@ -237,10 +228,10 @@ describe('the failed state', () => {
 
   it('"手动安装" starts again with a new seed, once for a double tap, and installs', async () => {
     logIn('new');
-    shell.answer('initZsPlugin', { success: 'ok' });
+    cases.shell.answer('initZsPlugin', { success: 'ok' });
     await showPage();
     expect(view()).toEqual(FAILED);
-    shell.reset();
+    cases.shell.reset();
     const [first] = standin.control.requests('501529');
     tapFooter();
     expect(view()).toEqual(WAITING);
@@ -256,7 +247,7 @@ describe('the failed state', () => {
   it('drops a key pair that comes after the page was left', async () => {
     logIn('new');
     let release: (() => void) | undefined;
-    shell.answer('createKeyPlugin', (_arg, ok) => (release = () => ok({ pkcs10: 'QUJDRA==' })));
+    cases.shell.answer('createKeyPlugin', (_arg, ok) => (release = () => ok({ pkcs10: 'QUJDRA==' })));
     await pageInit('account/faceResult', PAGE, {});
     await until('the key pair asked', () => release !== undefined);
     await pageInit(PAGE, 'account/setPwdCertificate', {});
@@ -269,10 +260,10 @@ describe('the failed state', () => {
 
   it('is reset to waiting when the page is left', async () => {
     logIn('new');
-    shell.answer('createKeyPlugin', { error: 'no key store' });
+    cases.shell.answer('createKeyPlugin', { error: 'no key store' });
     await showPage();
     expect(view()).toEqual(FAILED);
-    shell.answer('createKeyPlugin', { none: true });
+    cases.shell.answer('createKeyPlugin', { none: true });
     await pageInit(PAGE, 'account/setPwdCertificate', {});
     expect(view()).toEqual(WAITING);
   });
@@ -314,12 +305,7 @@ describe('a time-out of the certificate request', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1000, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1000, { once: true });
   const FUNCTIONS = [
     { funcNo: '501529', openChannel: 'new', label: '继续开户' },
     { funcNo: '501530', openChannel: 'change', label: '继续转户' },
@@ -330,13 +316,13 @@ describe('faults of the server', () => {
   });
 
   it.each(FUNCTIONS.flatMap((f) => FAULTS.map((fault) => ({ ...f, ...fault }))))(
-    '$funcNo with $fault: a question or the lost-reply alert, no wait box, and the customer installs',
-    async ({ funcNo, openChannel, label, fault, inject }) => {
+    '$funcNo with $name: a question or the lost-reply alert, no wait box, and the customer installs',
+    async ({ funcNo, openChannel, label, delayed, fault }) => {
       logIn(openChannel);
-      standin.control.injectFault(funcNo, inject);
+      standin.control.injectFault(funcNo, fault);
       await showPage();
       expect(waitBoxOpen()).toBe(false);
-      if (fault === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
       } else {
@@ -355,7 +341,7 @@ describe('faults of the server', () => {
 describe('the help panel', () => {
   it('slides open at "安装出现问题? " and closed at a tap elsewhere', async () => {
     logIn('new');
-    shell.answer('initZsPlugin', { error: 'x' });
+    cases.shell.answer('initZsPlugin', { error: 'x' });
     await showPage();
     const panel = q('#installHelp');
     expect(panel.classList.contains('open')).toBe(false);

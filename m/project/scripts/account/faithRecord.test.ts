@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { shownMessage, until } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { logInSession, shownMessage, until } from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const standin = useStandinServer();
@@ -19,10 +18,7 @@ const ticked = () => [noneBox(), ...recordBoxes()].filter((b) => b.checked).map(
 const settled = () => pendingRequests() === 0;
 
 async function showPage(stored?: string): Promise<void> {
-  const login = standin.control.login(PHONE);
-  setSStorageInfo('user_id', login.user_id);
-  setSStorageInfo('clientinfo', login.clientinfo);
-  setSStorageInfo('jsessionid', login.jsessionid);
+  logInSession(standin.control, PHONE);
   if (stored !== undefined) setSStorageInfo('bad_faith_record', stored);
   await pageInit('account/personInfo', 'account/faithRecord', {});
   await until(
@@ -42,17 +38,7 @@ async function confirm(): Promise<void> {
   await nextTick();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await until('the requests', settled);
-  resetPages();
-  layer.closeAll();
-});
+usePageCases({ forbidden: true, settled: settled });
 
 describe('the bad-credit record page', () => {
   it('lists the records, leaving out the one of code "0", under the fixed "无"', async () => {

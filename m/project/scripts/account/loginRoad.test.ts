@@ -2,27 +2,25 @@
 // answers late, no shell at all, a shell that never answers, and taps that
 // come while a send or a login is under way.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import { isShown } from '@/framework/dom';
-import { resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import { settings } from '@/configuration';
 import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { SIMULATED, type ShellControl } from '../../../../standin/shell/install';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { SIMULATED } from '../../../../standin/shell/install';
+import { alertText, DESKTOP_UA, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import { SHELL_WAIT_MS } from './loginRoad';
+import { usePageCases } from '@/testing/pageCases';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const PHONE = '13800138000';
 
 const standin = useStandinServer();
-let shell: ShellControl;
 
 /** What a test does on a login page, by the page's own elements. */
 interface LoginPageDriver {
@@ -84,8 +82,6 @@ const progress: LoginPageDriver = {
   counting: () => (progressEl('send') as unknown as HTMLButtonElement).disabled,
 };
 
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-
 /** Answers that the shell holds back until the test lets them go. */
 function holdAnswers(...names: string[]): () => number {
   const held: (() => void)[] = [];
@@ -93,7 +89,7 @@ function holdAnswers(...names: string[]): () => number {
     getIpMacPLugin: SIMULATED.macIp,
     getVersionPlugin: { version: SIMULATED.version },
   };
-  for (const name of names) shell.answer(name, (_arg, ok) => held.push(() => ok(answers[name])));
+  for (const name of names) cases.shell.answer(name, (_arg, ok) => held.push(() => ok(answers[name])));
   return () => {
     const now = held.splice(0);
     for (const answer of now) answer();
@@ -112,20 +108,7 @@ async function settle(release: () => number): Promise<void> {
   }
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  refreshBrowser(ANDROID_UA);
-  shell = installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  refreshBrowser();
-});
+const cases = usePageCases({ browser: ANDROID_UA, local: true, forbidden: true });
 
 describe.each([entry, progress])('$name', (page) => {
   it('takes no second tap on send while the shell is still answering', async () => {
@@ -136,7 +119,7 @@ describe.each([entry, progress])('$name', (page) => {
     expect(waitBoxOpen()).toBe(true);
     page.tapSend();
     await settle(release);
-    expect(shell.callsOf('getIpMacPLugin')).toHaveLength(1);
+    expect(cases.shell.callsOf('getIpMacPLugin')).toHaveLength(1);
     expect(standin.control.requests('501520').map((r) => r.error_no)).toEqual(['0']);
     expect(alertText()).toBeNull();
     expect(page.counting()).toBe(true);
@@ -196,7 +179,7 @@ describe.each([entry, progress])('$name', (page) => {
     'goes on without the answer when the shell keeps silent on %s',
     async (plugin) => {
       await page.show();
-      shell.answer(plugin, { none: true });
+      cases.shell.answer(plugin, { none: true });
       await page.fill(PHONE);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       page.tapSend();
@@ -212,7 +195,7 @@ describe.each([entry, progress])('$name', (page) => {
   it('tells the customer why when a silent shell leaves no version and the server wants one', async () => {
     standin.control.setLowestVersion('3.0.0');
     await page.show();
-    shell.answer('getVersionPlugin', { none: true });
+    cases.shell.answer('getVersionPlugin', { none: true });
     await page.fill(PHONE);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.tapSend();
@@ -225,7 +208,7 @@ describe.each([entry, progress])('$name', (page) => {
   it('drops an answer that comes after the road went on without it', async () => {
     await page.show();
     let late: (() => void) | undefined;
-    shell.answer('getVersionPlugin', (_arg, ok) => (late = () => ok({ version: '9.9.9' })));
+    cases.shell.answer('getVersionPlugin', (_arg, ok) => (late = () => ok({ version: '9.9.9' })));
     await page.fill(PHONE);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.tapSend();

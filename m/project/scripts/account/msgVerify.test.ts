@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getLStorageInfo,
   getSStorageInfo,
@@ -9,22 +9,18 @@ import {
 import { refreshBrowser } from '@/framework/browser';
 import { isShown } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
+import { getCurrentPageCode } from '@/framework/pages';
 import { settings } from '@/configuration';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import { DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
-import type { ShellControl } from '../../../../standin/shell/install';
 import { LOGIN_TIMEOUT_TEXT } from './loginRoad';
+import { usePageCases } from '@/testing/pageCases';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const PHONE = '13800138000';
 
 const standin = useStandinServer();
-let shell: ShellControl;
-const saved = { platform: gconfig.platform, ajaxTimeout: gconfig.ajaxTimeout };
 
 const el = (id: string) => document.querySelector(`#account_msgVerify #${id}`) as HTMLElement;
 const input = (id: string) => el(id) as HTMLInputElement;
@@ -73,22 +69,7 @@ async function sendAndWait(phone = PHONE): Promise<void> {
   await until('the reply handled', () => isShown(el('time')) || shownAlert() !== null);
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.platform = saved.platform;
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
-});
+const cases = usePageCases({ browser: DESKTOP_UA, local: true, forbidden: true });
 
 describe('entering the page', () => {
   it('starts a fresh run: an empty store, the switches, the slots, the last number', async () => {
@@ -224,7 +205,7 @@ describe('sending the SMS code', () => {
     await sendAndWait();
     await until('the code from the SMS', () => input('mobileCode').value !== '');
     expect(input('mobileCode').value).toBe(standin.control.lastSmsCode(PHONE));
-    expect(shell.callsOf('sMSReceiverPlugin')).toHaveLength(1);
+    expect(cases.shell.callsOf('sMSReceiverPlugin')).toHaveLength(1);
   });
 
   it.each([
@@ -261,9 +242,9 @@ describe('sending the SMS code', () => {
         text: '您当前使用的版本过低，请下载安装最新版本后再办理开户。',
         look: 'right',
       });
-      expect(shell.callsOf('webViewPlugin')).toEqual([]);
+      expect(cases.shell.callsOf('webViewPlugin')).toEqual([]);
       document.getElementById('pop_tip_alert_btn')?.click();
-      expect(shell.callsOf('webViewPlugin')).toEqual(opened);
+      expect(cases.shell.callsOf('webViewPlugin')).toEqual(opened);
     },
   );
 
@@ -410,7 +391,7 @@ describe('the SMS slot', () => {
     { name: 'an empty code', code: '', value: '111111' },
   ])('fills the code field from the shell: $name', ({ code, value }) => {
     type('mobileCode', '111111');
-    shell.callSlot('getCode', code);
+    cases.shell.callSlot('getCode', code);
     expect(input('mobileCode').value).toBe(value);
   });
 });

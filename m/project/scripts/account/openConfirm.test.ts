@@ -1,26 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
-import { pendingRequests } from '@/framework/sender';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { getCurrentPageCode } from '@/framework/pages';
+import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  noRequestPending,
+  settle,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/openConfirm';
 const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_openConfirm');
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 const titles = () =>
@@ -31,12 +35,6 @@ const ticked = () =>
   Array.from(root()?.querySelectorAll('.answer.on') ?? []).map(
     (el) => `${el.getAttribute('data-question')}:${el.getAttribute('data-ans-id')}`,
   );
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
-}
 
 async function tap(question: number, ans_id: string): Promise<void> {
   root()
@@ -74,21 +72,7 @@ async function submit(): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
-afterEach(async () => {
-  await until('the page settled', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 
 describe('the return visit', () => {
   it('asks for survey 5000 and shows each question numbered, every answer in order, nothing ticked', async () => {
@@ -228,24 +212,19 @@ describe('the return visit', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
 describe('faults of the survey (501541)', () => {
   it.each(FAULTS)(
     '$name: a clear message, no wait box, and the survey once it clears',
-    async ({ name, fault }) => {
+    async ({ fault, delayed }) => {
       gconfig.ajaxTimeout = 0.2;
       logIn();
       standin.control.injectFault('501541', fault);
       await showPage();
       expect(waitBoxOpen()).toBe(false);
       standin.control.clearFault();
-      if (name === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         document.getElementById('pop_tip_confirm_yes')?.click();
       } else {

@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const ID = '310101199001011234';
@@ -22,7 +21,6 @@ const savedTimeout = gconfig.ajaxTimeout;
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) =>
   document.querySelector(`#account_personInfo #${id}`) as T;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmShown = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const tapById = (id: string) => (document.getElementById(id) as HTMLElement).click();
 
@@ -83,21 +81,7 @@ async function submitForm(): Promise<void> {
   await nextTick();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
-afterEach(async () => {
-  await until('the requests', settled);
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: settled });
 
 describe('entering the personal-data page', () => {
   it('after the photo page shows the recognised record and keeps its number as the reference', async () => {

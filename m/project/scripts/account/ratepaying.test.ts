@@ -1,17 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
-import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  logInSession,
+  noRequestPending,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/ratepaying';
 const MOBILE = '13800138000';
@@ -26,24 +33,14 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
 const $$ = (selector: string) => Array.from(document.querySelectorAll(`#account_ratepaying ${selector}`));
 const input = (selector: string) => $<HTMLInputElement>(selector)!;
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const rowField = (index: number, cls: string) => input(`[data-row="${index}"] .${cls}`);
 const countryPicker = (index: number) => pickerOf(rowField(index, 'country-name')) as ListPicker | undefined;
 
 /** A logged-in applicant after the witness, with the session keys the login leaves. */
 function logIn(session: Record<string, string>, seed: ApplicationSeed): string {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness', ...seed });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  const keys = {
-    user_id,
-    clientinfo,
-    jsessionid,
-    idCardNo: ID_NO,
-    contactAddress: '上海市浦东新区世纪大道200号',
-  };
-  for (const [key, value] of Object.entries({ ...keys, ...session })) setSStorageInfo(key, value);
-  return user_id;
+  const more = { idCardNo: ID_NO, contactAddress: '上海市浦东新区世纪大道200号', ...session };
+  return logInSession(standin.control, MOBILE, more).user_id;
 }
 
 /** Shows the page; with `restored`, also waits for the declaration and its pickers. */
@@ -54,7 +51,7 @@ async function showPage(
 ): Promise<string> {
   const userId = logIn(session, seed);
   await pageInit('account/videoNotice', PAGE, {});
-  await settled();
+  await repliesHandled();
   if (restored) await until('the pickers set up', () => countryPicker(0) !== undefined);
   await nextTick();
   return userId;
@@ -90,27 +87,13 @@ async function addRow(): Promise<void> {
 
 async function tapNext(): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
 const lastSent = () => standin.control.requests('501988').slice(-1)[0]?.fields;
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  vi.useRealTimers();
-});
+usePageCases({ local: true, forbidden: true, settled: noRequestPending });
 
 describe('the start', () => {
   it('asks for the three dictionaries and shows the kinds by orderline with their descriptions', async () => {
@@ -462,7 +445,7 @@ describe('double taps', () => {
     await tick('#kind_0');
     $<HTMLButtonElement>('.next')!.click();
     $<HTMLButtonElement>('.next')!.click();
-    await settled();
+    await repliesHandled();
     await untilPage('account/accountResult');
     expect(standin.control.requests('501988')).toHaveLength(1);
     expect(standin.control.requests('501561')).toHaveLength(1);

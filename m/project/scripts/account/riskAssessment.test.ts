@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
-import { pendingRequests } from '@/framework/sender';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
+import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  noRequestPending,
+  settle,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/riskAssessment';
@@ -19,10 +25,8 @@ const LOST = '网络错误，请重新刷新页面！';
 const AGES = ['18-30周岁', '31-40周岁', '41-50周岁', '51-60周岁', '60周岁以上'];
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_riskAssessment');
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 const block = (q: number) => root()?.querySelector<HTMLElement>(`.question[data-pos="${q}"]`) ?? null;
@@ -37,12 +41,6 @@ function states(q: number): string {
         `${el.getAttribute('data-pos')}${el.classList.contains('on') ? '✓' : ''}${el.classList.contains('disabled') ? '×' : ''}`,
     )
     .join(' ');
-}
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
 }
 
 async function tap(q: number, a: number): Promise<void> {
@@ -100,21 +98,7 @@ async function answerAll(): Promise<void> {
   for (const [q, a] of PICKS) await tap(q, a);
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
-afterEach(async () => {
-  await until('the page settled', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 
 describe('showing the questionnaire', () => {
   it('numbers the questions, letters the answers and starts on age, education and profession', async () => {
@@ -310,17 +294,12 @@ describe('submitting', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
 describe('faults of the questionnaire (501539)', () => {
   it.each(FAULTS)(
     '$name: a clear message, no wait box, and the questionnaire once it clears',
-    async ({ name, fault }) => {
+    async ({ fault, delayed }) => {
       gconfig.ajaxTimeout = 0.2;
       logIn();
       standin.control.injectFault('501539', fault);
@@ -328,7 +307,7 @@ describe('faults of the questionnaire (501539)', () => {
       await until('the failure', () => confirmText() !== null || shownMessage() !== null);
       expect(waitBoxOpen()).toBe(false);
       standin.control.clearFault();
-      if (name === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         document.getElementById('pop_tip_confirm_yes')?.click();
         await settle();

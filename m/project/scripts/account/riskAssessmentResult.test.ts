@@ -1,15 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getPageParam, resetPages } from '@/framework/pages';
+import { getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  logInSession,
+  noRequestPending,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { REAL_NAME_NOTICE, REFUSAL_MATCHING, REFUSAL_WARNING } from './riskAssessmentResultRules';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/riskAssessmentResult';
 const VIEWER = 'account/showProtocol';
@@ -22,8 +31,6 @@ const saved = { ajaxTimeout: gconfig.ajaxTimeout, needConfirm: gconfig.global.ne
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_riskAssessmentResult ${selector}`) as T | null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const letterNames = () =>
   Array.from(document.querySelectorAll('#account_riskAssessmentResult .letter')).map((a) => a.textContent);
 const letterNumbers = () =>
@@ -45,16 +52,7 @@ const RESULT = {
 function logIn(session: Record<string, string> = {}, answers?: Record<string, number[]>): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'risksurvey' });
   if (answers) standin.control.results.setRiskAnswers(MOBILE, answers);
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  for (const [key, value] of Object.entries({
-    user_id,
-    clientinfo,
-    jsessionid,
-    ip: '10.0.0.8',
-    mac: 'AA:BB',
-    ...session,
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, { ip: '10.0.0.8', mac: 'AA:BB', ...session });
 }
 
 async function show(from: string, params: Record<string, unknown> = {}): Promise<void> {
@@ -66,7 +64,7 @@ async function show(from: string, params: Record<string, unknown> = {}): Promise
     'the first request',
     () => pendingRequests() > 0 || standin.control.requests(first).length > before,
   );
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -85,7 +83,7 @@ async function fromQuestionnaire(
 async function readLetter(no: string, confirm = true): Promise<void> {
   $<HTMLElement>(`.letter[data-no="${no}"]`)!.click();
   await untilPage(VIEWER);
-  await settled();
+  await repliesHandled();
   iLoading(false);
   if (confirm) setSStorageInfo(no, '1');
   await show(VIEWER);
@@ -98,7 +96,7 @@ async function tick(): Promise<void> {
 
 async function tapNext(): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -107,19 +105,8 @@ function closeAlert(): void {
   document.querySelector<HTMLElement>('#pop_tip_alert_btn')!.click();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
+usePageCases({ local: true, forbidden: true, settled: noRequestPending });
+afterEach(() => {
   gconfig.global.needConfirm = saved.needConfirm;
 });
 
@@ -175,7 +162,7 @@ describe('the result and the letters from the questionnaire', () => {
       maxlossrate: '5%-10%',
       fromRiskAssessmentResult: '1',
     });
-    await settled();
+    await repliesHandled();
     iLoading(false);
     setSStorageInfo('10302', '1');
     await show(VIEWER);
@@ -278,7 +265,7 @@ describe('下一步', () => {
       $<HTMLButtonElement>('.next')!.click();
       $<HTMLButtonElement>('.next')!.click();
       await until('the notice', () => alertText() !== null);
-      await settled();
+      await repliesHandled();
       expect(alertText()).toBe(REAL_NAME_NOTICE);
       // The batch was not the last request: its wait box stays, under the notice.
       expect(waitBoxOpen()).toBe(true);
@@ -289,7 +276,7 @@ describe('下一步', () => {
       expect(standin.control.requests('501561')).toHaveLength(0);
       closeAlert();
       await untilPage(page);
-      await settled();
+      await repliesHandled();
       expect(standin.control.application(MOBILE)?.lastcomplete_step).toBe('riskfinish');
     },
   );
@@ -305,7 +292,7 @@ describe('下一步', () => {
     expect(standin.control.requests('501987')[0].fields.autentication_type).toBe('0');
     closeAlert();
     await untilPage('account/accountResult');
-    await settled();
+    await repliesHandled();
   });
 
   it('sends no sync after a refused report', async () => {
@@ -316,7 +303,7 @@ describe('下一步', () => {
     await tick();
     await tapNext();
     await until('the report', () => standin.control.requests('501561').length > 0);
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501987')).toHaveLength(0);
     expect(alertText()).toBe(REAL_NAME_NOTICE);
     iLoading(false);
@@ -429,7 +416,7 @@ describe('faults', () => {
     await until('the notice', () => alertText() !== null);
     closeAlert();
     await untilPage('account/accountResult');
-    await settled();
+    await repliesHandled();
     expect(shownMessage()).toBeNull();
   });
 });

@@ -1,15 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getPageParam, resetPages } from '@/framework/pages';
+import { getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import { iConfirm } from '@/plugins/layerUtils/layerUtils';
 import * as layer from '@/plugins/layerUtils/layer';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+} from '@/testing/pageTesting';
 import { kept, newDepartmentState } from './selDepartment';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/selDepartment';
 const MOBILE = '13800138000';
@@ -17,8 +24,6 @@ const LOCATING = '正在定位中，请稍后....';
 const NOT_LOCATED = '定位附近营业部失败，请您手动选择';
 
 const standin = useStandinServer();
-let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 type Level = 'province' | 'city' | 'branch' | 'commission';
 const root = () => document.getElementById('account_selDepartment') as HTMLElement;
@@ -31,15 +36,7 @@ const directoryAsked = () => standin.control.requests('501503').length;
 const idle = () => pendingRequests() === 0;
 
 function loggedIn(store: Record<string, string> = {}): void {
-  const session = standin.control.login(MOBILE);
-  for (const [key, value] of Object.entries({
-    user_id: session.user_id,
-    clientinfo: session.clientinfo,
-    jsessionid: session.jsessionid,
-    openChannel: 'new',
-    ...store,
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, { openChannel: 'new', ...store });
 }
 
 /** Opens the page as the ID-card photo page's back handling does; waits for the lists, or a message. */
@@ -65,26 +62,17 @@ function tapNext(): void {
 /** Holds the shell's address answer until the returned function is called with it. */
 function holdAddress(): (answer: string) => void {
   let answer: ((value?: unknown) => void) | undefined;
-  shell.answer('getIpMacPLugin', (_arg, ok) => void (answer = ok));
+  cases.shell.answer('getIpMacPLugin', (_arg, ok) => void (answer = ok));
   return (value) => answer?.(value);
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA, settled: idle });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
   // The lists and names live as long as the module; each case starts from none.
   Object.assign(kept, newDepartmentState());
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
   loggedIn();
-});
-
-afterEach(async () => {
-  await until('no request under way', idle);
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('locating by the device address', () => {
@@ -129,7 +117,7 @@ describe('locating by the device address', () => {
   });
 
   it('keeps the alert while the shell gives no answer; "取消" is the way on', async () => {
-    shell.answer('getIpMacPLugin', { none: true });
+    cases.shell.answer('getIpMacPLugin', { none: true });
     await showPage('locating');
     expect(alertText()).toBe(LOCATING);
     expect(document.querySelector('#pop_tip_alert_btn')?.textContent).toBe('取消');
@@ -147,7 +135,7 @@ describe('locating by the device address', () => {
     },
     { name: 'an address the server finds nowhere', address: 'mac|203.0.113.9', ip: '203.0.113.9' },
   ])('says the locating failed, then loads the lists: $name', async ({ address, ip }) => {
-    shell.answer('getIpMacPLugin', { success: address });
+    cases.shell.answer('getIpMacPLugin', { success: address });
     await showPage();
     expect(standin.control.requests('501568').map((r) => r.fields.ip)).toEqual([ip]);
     expect(shownMessage()).toBe(NOT_LOCATED);
@@ -165,7 +153,7 @@ describe('locating by the device address', () => {
     },
     { name: 'a listed city without branches', ip: '10.20.0.5', city: '佛山市', message: null },
   ])('leaves the branch list empty for $name', async ({ ip, city, message }) => {
-    shell.answer('getIpMacPLugin', { success: `mac|${ip}` });
+    cases.shell.answer('getIpMacPLugin', { success: `mac|${ip}` });
     await showPage();
     expect(shown('city')).toBe(city);
     expect(shownMessage()).toBe(message);
@@ -312,7 +300,7 @@ describe('the drop-down lists', () => {
   });
 
   it('asks for a province first', async () => {
-    shell.answer('getIpMacPLugin', { success: 'mac|203.0.113.9' });
+    cases.shell.answer('getIpMacPLugin', { success: 'mac|203.0.113.9' });
     await showPage();
     layer.closeAll();
     tapNext();
@@ -353,19 +341,14 @@ describe('the next page by opening kind', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
   });
 
-  it.each(FAULTS)('501568 with $fault: the locating-failed message, then the lists', async ({ inject }) => {
-    standin.control.injectFault('501568', inject);
+  it.each(FAULTS)('501568 with $name: the locating-failed message, then the lists', async ({ fault }) => {
+    standin.control.injectFault('501568', fault);
     await showPage();
     expect(shownMessage()).toBe(NOT_LOCATED);
     expect(alertText()).toBeNull();
@@ -374,20 +357,20 @@ describe('faults of the server', () => {
   });
 
   it.each(FAULTS)(
-    '501503 with $fault: a clear message, and the lists come once it clears',
-    async ({ fault, inject }) => {
+    '501503 with $name: a clear message, and the lists come once it clears',
+    async ({ delayed, fault }) => {
       loggedIn({
         provincename: '上海市',
         cityname: '上海市',
         branchname: '上海淮海中路营业部',
         branchno: '3102',
       });
-      standin.control.injectFault('501503', inject);
+      standin.control.injectFault('501503', fault);
       await pageInit('account/uploadPhoto', PAGE, {});
       await until('the reply handled', () => (shownMessage() ?? confirmText()) !== null && idle());
       expect(document.querySelector('.iLoading')).toBeNull();
       expect(items('province')).toEqual([]);
-      if (fault === 'a delay past the time-out') {
+      if (delayed) {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
       } else {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
-import { resetPages } from '@/framework/pages';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import { alertText, until } from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const standin = useStandinServer();
 
@@ -25,15 +24,7 @@ function bankReply(...banks: Record<string, unknown>[]) {
   return { reply: { error_no: '0', error_info: '', results: banks } };
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-});
+usePageCases();
 
 describe('the supported banks', () => {
   it('lists the banks in reply order with their logos from the server', async () => {

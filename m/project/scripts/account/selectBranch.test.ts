@@ -1,15 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  noRequestPending,
+  shownMessage,
+  until,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
@@ -25,18 +33,12 @@ const shown = (level: Level) => input(FIELD[level]).value;
 const picker = (level: Level) => pickerOf(FIELD[level]) as ListPicker | undefined;
 const NAME_KEY: Record<Level, string> = { province: 'provincename', city: 'cityname', branch: 'branchname' };
 const offered = (level: Level) => picker(level)?.items.map((item) => item[NAME_KEY[level]]) ?? [];
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const submissions = () => standin.control.requests('501943');
 const nextButton = () => input('nextStep') as unknown as HTMLButtonElement;
 
 /** A logged-in applicant with these session keys. */
 function loggedIn(store: Record<string, string | undefined> = {}): string {
-  const session = standin.control.login(MOBILE);
-  setSStorageInfo('user_id', session.user_id);
-  setSStorageInfo('clientinfo', session.clientinfo);
-  setSStorageInfo('jsessionid', session.jsessionid);
-  for (const [key, value] of Object.entries(store)) setSStorageInfo(key, value);
-  return session.user_id;
+  return logInSession(standin.control, MOBILE, store).user_id;
 }
 
 /** Shows the page and waits for the directory's reply to be handled: pickers built, or an alert. */
@@ -65,18 +67,9 @@ function tapField(level: Level): void {
   input(FIELD[level]).click();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 afterEach(async () => {
-  await until('no request under way', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  refreshBrowser();
+  await until('the page settled', noRequestPending);
   delete window.cityName;
 });
 
@@ -449,12 +442,7 @@ describe('faults', { timeout: 15000 }, () => {
     gconfig.ajaxTimeout = saved;
   });
 
-  const FAULTS = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1000, { once: true }).map((c) => ({ ...c, timeout: c.delayed ? 0.2 : 0 }));
 
   it('builds no picker when the directory is refused, and still goes back', async () => {
     loggedIn({ branchno: '4403' });

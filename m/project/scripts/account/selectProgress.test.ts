@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import {
   getLStorageInfo,
@@ -7,13 +7,11 @@ import {
   setLStorageInfo,
   setSStorageInfo,
 } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
+import { getCurrentPageCode } from '@/framework/pages';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 
@@ -29,7 +27,6 @@ async function type(cls: string, value: string): Promise<void> {
   await nextTick();
 }
 
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const sendButton = () => part<HTMLButtonElement>('send');
 const sessionKey = () => getSStorageInfo('mobileKey') ?? '';
 const pictureKey = () => new URL(part<HTMLImageElement>('code_pic').src).searchParams.get('mobileKey');
@@ -52,20 +49,7 @@ async function send(phone = PHONE): Promise<void> {
   await until('the count-down', () => sendButton().disabled);
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  refreshBrowser();
-});
+usePageCases({ browser: DESKTOP_UA, local: true, forbidden: true });
 
 describe('entering the progress query', () => {
   it('closes the wait box, empties the store and shows a captcha kept in the session', async () => {

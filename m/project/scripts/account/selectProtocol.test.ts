@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
-import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import { alertText, until } from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './selectProtocol';
+import { usePageCases } from '@/testing/pageCases';
 
 // Counts the pages the list opens; the framework itself still shows them.
 vi.mock('@/framework/appUtils', async (importOriginal) => {
@@ -27,16 +26,7 @@ async function showList(): Promise<void> {
   await until('both replies handled', () => pendingRequests() === 0);
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-});
+usePageCases({ forbidden: true });
 
 describe('the agreement list', () => {
   it('lists category 1 before category 2, each title between book-title marks', async () => {

@@ -1,16 +1,16 @@
 import forge from 'node-forge';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 
 const MOBILE = '13800138000';
 // Born 1990-01-01: "900101" is the 9th to 14th characters.
@@ -19,13 +19,11 @@ const TRADE = '135792';
 const FUND = '246801';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_setPwd ${selector}`) as T;
 const field = (id: string) => $<HTMLInputElement>(`#${id}`);
 const keyboard = () => document.getElementById('qevKeyBoard');
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const fundShown = () => $('.fund-block').style.display !== 'none';
 
 /** Seeds and logs in an applicant whose next step is the passwords, as the login would. */
@@ -34,13 +32,7 @@ function loggedIn(): string {
     lastcomplete_step: 'stkacct',
     record: { idno: ID, mobileno: MOBILE },
   });
-  const session = standin.control.login(MOBILE);
-  setSStorageInfo('user_id', session.user_id);
-  setSStorageInfo('clientinfo', session.clientinfo);
-  setSStorageInfo('jsessionid', session.jsessionid);
-  setSStorageInfo('idCardNo', ID);
-  setSStorageInfo('mobileNo', MOBILE);
-  return session.user_id;
+  return logInSession(standin.control, MOBILE, { idCardNo: ID, mobileNo: MOBILE }).user_id;
 }
 
 async function showPage(): Promise<void> {
@@ -98,18 +90,9 @@ async function arrived(): Promise<void> {
   await until('the bank-binding page', () => getCurrentPageCode() === 'account/thirdDepository');
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
+usePageCases({ local: true, forbidden: true });
 afterEach(() => {
-  resetPages();
-  layer.closeAll();
   document.getElementById('qevKeyBoard')?.remove();
-  gconfig.ajaxTimeout = savedTimeout;
 });
 
 describe('entering the password page', () => {

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
-import { resetPages } from '@/framework/pages';
-import { pendingRequests } from '@/framework/sender';
-import * as layer from '@/plugins/layerUtils/layer';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { alertText, noRequestPending, untilPage } from '@/testing/pageTesting';
 import { PASSWORD_MISMATCH, PASSWORD_TOO_SHORT } from './digitalCertificateRules';
 // Loaded here first, so that it takes the counting pageInit below.
 import './setPwdCertificate';
+import { usePageCases } from '@/testing/pageCases';
 
 vi.mock('@/framework/appUtils', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/framework/appUtils')>();
@@ -18,7 +15,6 @@ vi.mock('@/framework/appUtils', async (importOriginal) => {
 const PAGE = 'account/setPwdCertificate';
 
 useStandinServer();
-let shell: ShellControl;
 
 const root = () => document.getElementById('account_setPwdCertificate') as HTMLElement;
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => root().querySelector(selector) as T;
@@ -29,19 +25,13 @@ function type(first: string, second: string): void {
   q<HTMLInputElement>('#certPwdAgain').value = second;
 }
 
+const cases = usePageCases({ settled: noRequestPending });
+
 beforeEach(async () => {
-  sessionStorage.clear();
-  shell = installTestShell();
   // The install page opened here waits on a key pair that never comes.
-  shell.answer('createKeyPlugin', { none: true });
+  cases.shell.answer('createKeyPlugin', { none: true });
   vi.mocked(pageInit).mockClear();
   await pageInit(null, PAGE, {});
-});
-
-afterEach(async () => {
-  await until('the page to settle', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
 });
 
 describe('the certificate-password page', () => {

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { alertText, faultCases, noRequestPending, until, untilPage } from '@/testing/pageTesting';
 import { agreementMarkup } from './showDigitalProtocol';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showDigitalProtocol';
 
@@ -29,17 +30,7 @@ async function showAgreement(protocolId: string): Promise<void> {
   );
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  installTestShell();
-});
-
-afterEach(async () => {
-  await until('the page to settle', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = 30;
-});
+usePageCases({ settled: noRequestPending });
 
 describe('the certificate-agreement viewer', () => {
   it('asks for the agreement by number and shows its title and text', async () => {
@@ -136,21 +127,16 @@ describe('the certificate-agreement viewer', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1000, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1000, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.3;
   });
 
   it.each(FAULTS.map((f) => ({ funcNo: '501559', ...f })))(
-    '$funcNo with $fault: the lost-reply alert, no wait box, and shown again the agreement comes',
-    async ({ funcNo, inject }) => {
-      standin.control.injectFault(funcNo, inject);
+    '$funcNo with $name: the lost-reply alert, no wait box, and shown again the agreement comes',
+    async ({ funcNo, fault }) => {
+      standin.control.injectFault(funcNo, fault);
       await pageInit('account/uploadPhoto', PAGE, { protocolId: '3001' });
       await until('the alert', () => alertText() !== null && pendingRequests() === 0);
       expect(alertText()).toBe(LOST_REPLY_TEXT);

@@ -1,26 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  logInSession,
+  noRequestPending,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';
 const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const content = () => document.getElementById('protocol_content') as HTMLElement;
 const button = () => document.getElementById('protocol_agree') as HTMLElement;
 const buttonShown = () => document.getElementById('protocol_agree_box')?.style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const sent = () => standin.control.requests('501559').map((r) => r.fields);
 
 const LETTER =
@@ -62,26 +67,14 @@ async function open(params: Record<string, unknown>): Promise<void> {
   await settle();
 }
 
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
+
 beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
   startPages();
   setSStorageInfo('custname', '张三');
   setSStorageInfo('branchname', '上海date营业部');
   // The risk result page behind the viewer talks to the server: a session, so it stays.
-  const { user_id, clientinfo, jsessionid } = standin.control.login('13800138000');
-  for (const [key, value] of Object.entries({ user_id, clientinfo, jsessionid })) setSStorageInfo(key, value);
-});
-
-afterEach(async () => {
-  await settle();
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
+  logInSession(standin.control, '13800138000');
 });
 
 describe('an agreement', () => {

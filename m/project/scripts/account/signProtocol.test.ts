@@ -1,27 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
-import { pendingRequests } from '@/framework/sender';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { getCurrentPageCode } from '@/framework/pages';
+import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  settle,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocol';
 const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_signProtocol');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const selectionKeys = () =>
   ['szaselect', 'shaselect', 'zacnselect', 'hacnselect'].map((key) => getSStorageInfo(key));
@@ -38,12 +40,6 @@ function box(name: string): HTMLInputElement {
   const label = Array.from(root()!.querySelectorAll('.market')).find((l) => l.textContent?.trim() === name);
   if (!label) throw new Error(`no box ${name}`);
   return label.querySelector('input')!;
-}
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
 }
 
 async function tap(name: string): Promise<void> {
@@ -90,20 +86,7 @@ async function next(): Promise<void> {
 
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true });
 
 describe('showing the accounts', () => {
   it('lists the dictionary without B shares, ticked from the login record, and couples the funds at once', async () => {
@@ -319,12 +302,7 @@ describe('without a market list', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
 describe.each([
   { funcNo: '501501', what: 'the dictionary' },

@@ -1,16 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  noRequestPending,
+  settle,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocolNew';
@@ -18,11 +27,9 @@ const LOST = '网络错误，请重新刷新页面！';
 const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
 const standin = useStandinServer();
-const savedTimeout = gconfig.ajaxTimeout;
 
 const root = () => document.getElementById('account_signProtocolNew');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const box = () => document.getElementById('xy') as HTMLInputElement;
 const count = () => document.getElementById('xy_count')?.textContent ?? null;
@@ -47,12 +54,6 @@ const OPENING_TITLES = [
   '《网上证券委托风险揭示书》',
 ];
 const BANK_TITLE = '《中国工商银行客户交易结算资金第三方存管协议》';
-
-async function settle(): Promise<void> {
-  await until('the replies handled', () => pendingRequests() === 0);
-  await nextTick();
-  await nextTick();
-}
 
 /** Logs the seeded applicant in as the entry page does, after the tax step. */
 function logIn(record: Record<string, unknown> = {}, flags: Record<string, string | undefined> = {}): void {
@@ -105,21 +106,10 @@ async function sign(): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  installTestShell();
-  startPages();
-});
+usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 
-afterEach(async () => {
-  await until('the page settled', () => pendingRequests() === 0);
-  resetPages();
-  layer.closeAll();
-  vi.useRealTimers();
-  gconfig.ajaxTimeout = savedTimeout;
-  refreshBrowser();
+beforeEach(() => {
+  startPages();
 });
 
 describe('the disclosure', () => {
@@ -483,15 +473,9 @@ describe('signing', () => {
   });
 });
 
-const FAULTS: { name: string; fault: Fault }[] = [
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-  { name: 'HTTP 500', fault: { status: 500 } },
-  { name: 'a body that is not JSON', fault: { malformed: true } },
-  { name: 'a dropped connection', fault: { drop: true } },
-];
+const FAULTS = faultCases(1000);
 
-describe.each(FAULTS)('$name', ({ name, fault }) => {
-  const delayed = name.startsWith('a delay');
+describe.each(FAULTS)('$name', ({ fault, delayed }) => {
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.2;
   });

@@ -1,19 +1,19 @@
 // The one-way witness pages against the stand-in server and the simulated
 // shell: face photo, comparison, recorded video, next page, redo case.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import type { Fault } from '../../../../standin/server/state';
+import { useStandinServer } from '../../../../standin/testing';
+import { alertText, DESKTOP_UA, faultCases, logInSession, until, untilPage } from '@/testing/pageTesting';
 import { faceCheckWrites, PROMPT_UNCLEAR, rejectLine } from './faceWitness';
 import type { RecordKey } from './redoRecords';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138011';
 const TAKE = 'account/takePhoto';
@@ -21,13 +21,11 @@ const RESULT = 'account/faceResult';
 const ID_NO = '310101199001011234';
 
 const standin = useStandinServer();
-let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () =>
-  pendingRequests() === 0 && shell.oneWay.face.pending === 0 && shell.oneWay.video.pending === 0;
+  pendingRequests() === 0 && cases.shell.oneWay.face.pending === 0 && cases.shell.oneWay.video.pending === 0;
 const buttons = () => Array.from(document.querySelectorAll('#faceButtons button')).map((b) => b.textContent);
 const prompt = () =>
   Array.from(document.querySelectorAll('#facePrompt span'))
@@ -35,16 +33,7 @@ const prompt = () =>
     .join('|');
 
 function logIn(flag: string | null = '0'): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-    idCardNo: ID_NO,
-    custname: '张三',
-    isDXSP: '1',
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, PHONE, { idCardNo: ID_NO, custname: '张三', isDXSP: '1' });
   if (flag !== null) setSStorageInfo('flag', flag);
 }
 
@@ -81,19 +70,11 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', idle);
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'tpbank' });
   logIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('the face-photo page', () => {
@@ -108,7 +89,7 @@ describe('the face-photo page', () => {
 
     expect(standin.control.requests('501934').map((r) => r.fields.witness_way)).toEqual(['1']);
     expect(standin.control.application(PHONE)?.current_witness_way).toBe('1');
-    const [arg] = shell.callsOf('faceRecognitionPlugin') as Record<string, unknown>[];
+    const [arg] = cases.shell.callsOf('faceRecognitionPlugin') as Record<string, unknown>[];
     expect(Object.keys(arg)).toEqual([
       'funcNo',
       'uuid',
@@ -198,7 +179,7 @@ describe('the face-photo page', () => {
     { name: 'nothing', flag: undefined, opens: false },
   ])('takes the comparison $name: writes the keys, opens the result: $opens', async ({ flag, opens }) => {
     await showTakePhoto();
-    shell.callSlot('imgState', flag, '61.5', 'data:image/png;base64,iVBO\r\nRw0K', '80');
+    cases.shell.callSlot('imgState', flag, '61.5', 'data:image/png;base64,iVBO\r\nRw0K', '80');
     expect(getSStorageInfo('pass_flag')).toBe(flag ?? '');
     expect(getSStorageInfo('base64Str')).toBe('data:image/png;base64,iVBORw0K');
     expect(getSStorageInfo('pass_similarity')).toBe('80');
@@ -213,7 +194,7 @@ describe('the face-photo page', () => {
     await showTakePhoto();
     await pageInit(TAKE, 'account/personInfo', {});
     await until('the page settled', idle);
-    shell.callSlot('imgState', '1', '90', 'data:image/png;base64,iVBO', '80');
+    cases.shell.callSlot('imgState', '1', '90', 'data:image/png;base64,iVBO', '80');
     expect(getCurrentPageCode()).toBe('account/personInfo');
     expect(getSStorageInfo('pass_flag')).toBeNull();
   });
@@ -226,7 +207,7 @@ describe('the face-photo page', () => {
     await showTakePhoto();
     q('#takePhoto')?.click();
     await answered();
-    expect(shell.callsOf('faceRecognitionPlugin')).toEqual([]);
+    expect(cases.shell.callsOf('faceRecognitionPlugin')).toEqual([]);
     expect(alertText()).toBeNull();
     expect(getCurrentPageCode()).toBe(TAKE);
   });
@@ -237,7 +218,7 @@ describe('the face-photo page', () => {
     q('#takePhoto')?.click();
     await settled(RESULT);
     expect(standin.control.requests('501934')).toHaveLength(1);
-    expect(shell.callsOf('faceRecognitionPlugin')).toHaveLength(1);
+    expect(cases.shell.callsOf('faceRecognitionPlugin')).toHaveLength(1);
   });
 });
 
@@ -280,7 +261,7 @@ describe('the face-result page', () => {
     await toResult();
     await record();
     await settled(page);
-    const [arg] = shell.callsOf('videoWitnessOffLinePlugin') as Record<string, unknown>[];
+    const [arg] = cases.shell.callsOf('videoWitnessOffLinePlugin') as Record<string, unknown>[];
     expect(arg).toEqual({
       user_id: getSStorageInfo('user_id'),
       user_name: '张三',
@@ -309,7 +290,7 @@ describe('the face-result page', () => {
     q('#recordVideo')?.click();
     q('#recordVideo')?.click();
     await settled('account/signProtocol');
-    expect(shell.callsOf('videoWitnessOffLinePlugin')).toHaveLength(1);
+    expect(cases.shell.callsOf('videoWitnessOffLinePlugin')).toHaveLength(1);
   });
 
   it.each([
@@ -326,10 +307,10 @@ describe('the face-result page', () => {
 
   it('stays on a recording that never uploads, and records again', async () => {
     await toResult();
-    shell.oneWay.video.answerWith('cancel');
+    cases.shell.oneWay.video.answerWith('cancel');
     await record();
     expect(getCurrentPageCode()).toBe(RESULT);
-    shell.oneWay.video.answerWith('upload');
+    cases.shell.oneWay.video.answerWith('upload');
     q('#recordVideo')?.removeAttribute('disabled');
     await record();
     await settled('account/signProtocol');
@@ -337,12 +318,12 @@ describe('the face-result page', () => {
 
   it('follows a late upload signal only while the page is shown', async () => {
     await toResult();
-    shell.oneWay.video.answerWith('hold');
+    cases.shell.oneWay.video.answerWith('hold');
     q('#recordVideo')?.click();
     q('#account_faceResult #back')?.click();
     await untilPage(TAKE);
     await until('the page settled', () => pendingRequests() === 0);
-    await shell.oneWay.video.release();
+    await cases.shell.oneWay.video.release();
     await until('the held answer', idle);
     expect(getCurrentPageCode()).toBe(TAKE);
   });
@@ -413,36 +394,31 @@ describe('the redo case', () => {
   it('reports once when the shell signals the upload twice', async () => {
     records({ videoParam: { need_video: 1 } });
     await toResult();
-    shell.callSlot('videoOfflineSuccess', '12', '2027-01-01 10:00:00');
-    shell.callSlot('videoOfflineSuccess', '12', '2027-01-01 10:00:00');
+    cases.shell.callSlot('videoOfflineSuccess', '12', '2027-01-01 10:00:00');
+    cases.shell.callSlot('videoOfflineSuccess', '12', '2027-01-01 10:00:00');
     await settled('account/accountResult');
     expect(standin.control.requests('501561')).toHaveLength(1);
   });
 });
 
 describe('faults', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 900, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(900, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.3;
   });
 
   // What the customer meets with each reply lost, and how the road goes on once it clears.
-  const OUTCOMES: Record<string, { says: string; run: (inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (fault: Fault) => Promise<void> }> = {
     '501934': {
       says: 'nothing shown and no photo, then the customer taps again',
-      run: async (inject) => {
+      run: async (fault) => {
         await showTakePhoto();
-        standin.control.injectFault('501934', inject);
+        standin.control.injectFault('501934', fault);
         q('#takePhoto')?.click();
         await answered();
         expect(alertText()).toBeNull();
-        expect(shell.callsOf('faceRecognitionPlugin')).toEqual([]);
+        expect(cases.shell.callsOf('faceRecognitionPlugin')).toEqual([]);
         q('#takePhoto')?.removeAttribute('disabled');
         q('#takePhoto')?.click();
         await settled(RESULT);
@@ -450,13 +426,13 @@ describe('faults', () => {
     },
     '501526': {
       says: 'the shell calls nothing, the page stays, the next photo goes through',
-      run: async (inject) => {
+      run: async (fault) => {
         await showTakePhoto();
-        standin.control.injectFault('501526', inject);
+        standin.control.injectFault('501526', fault);
         q('#takePhoto')?.click();
-        await until('the upload', () => shell.callsOf('faceRecognitionPlugin').length > 0 && idle());
+        await until('the upload', () => cases.shell.callsOf('faceRecognitionPlugin').length > 0 && idle());
         expect(getCurrentPageCode()).toBe(TAKE);
-        expect(shell.oneWay.face.lastFailure).toBeDefined();
+        expect(cases.shell.oneWay.face.lastFailure).toBeDefined();
         q('#takePhoto')?.removeAttribute('disabled');
         q('#takePhoto')?.click();
         await settled(RESULT);
@@ -464,9 +440,9 @@ describe('faults', () => {
     },
     '501933': {
       says: 'no upload signal, the page stays, the next recording goes through',
-      run: async (inject) => {
+      run: async (fault) => {
         await toResult();
-        standin.control.injectFault('501933', inject);
+        standin.control.injectFault('501933', fault);
         await record();
         expect(getCurrentPageCode()).toBe(RESULT);
         q('#recordVideo')?.removeAttribute('disabled');
@@ -476,10 +452,10 @@ describe('faults', () => {
     },
     '501561': {
       says: 'the lost-reply alert, no wait box, then a new recording reports again',
-      run: async (inject) => {
+      run: async (fault) => {
         records({ videoParam: { need_video: 1 } });
         await toResult();
-        standin.control.injectFault('501561', inject);
+        standin.control.injectFault('501561', fault);
         await record();
         await until('the alert', () => alertText() !== null && idle());
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -494,8 +470,8 @@ describe('faults', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', async ({ funcNo, inject }) => {
-    await OUTCOMES[funcNo].run(inject);
+  )('$funcNo with $name: $says', async ({ funcNo, fault }) => {
+    await OUTCOMES[funcNo].run(fault);
     expect(waitBoxOpen()).toBe(false);
   });
 });

@@ -1,16 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
-import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  logInSession,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
@@ -25,17 +31,13 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_thirdDepository ${selector}`) as T | null;
 const input = (id: string) => $<HTMLInputElement>(`#${id}`)!;
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const bubble = () => document.querySelector('.utils_big_no_digits')?.textContent ?? null;
 const keyboard = () => document.getElementById('qevKeyBoard');
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 
 /** A logged-in applicant who has set the passwords, with the session keys the login leaves. */
 function logIn(session: Record<string, string> = {}): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'setpwd' });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  for (const [key, value] of Object.entries({ user_id, clientinfo, jsessionid, ...session }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, session);
 }
 
 async function showPage(session: Record<string, string> = {}): Promise<void> {
@@ -47,7 +49,7 @@ async function showPage(session: Record<string, string> = {}): Promise<void> {
     'the bank list',
     () => standin.control.requests('501536').length > before || shownMessage() !== null,
   );
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -81,7 +83,7 @@ async function typePin(pin: string): Promise<void> {
 
 async function tapNext(): Promise<void> {
   $<HTMLButtonElement>('.next')!.click();
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -91,20 +93,7 @@ function sentPin(): string | null {
   return decryptRsaField(last.fields.bank_pwd);
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  installTestShell();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  vi.useRealTimers();
-});
+usePageCases({ local: true, forbidden: true });
 
 describe('the bank list and the preset bank', () => {
   it('offers every bank, asks for the list once and starts with an empty password', async () => {
@@ -356,7 +345,7 @@ describe('the next page', () => {
     await showPage({ ...flags, bankbindtype: '2', bankcode: '0102' });
     await tapNext();
     await untilPage(page);
-    await settled();
+    await repliesHandled();
   });
 });
 
@@ -378,7 +367,7 @@ describe('leaving the page', () => {
     await pageInit(PAGE, 'account/setPwd', {});
     await showPage();
     await until('both lists answered', () => standin.control.requests('501536').length === 2);
-    await settled();
+    await repliesHandled();
     await chooseBank('0302');
     expect(shown($('.pwd-row'))).toBe(false);
   });
@@ -402,7 +391,7 @@ describe('faults', () => {
       expect(pickerOf('bankName')).toBeUndefined();
       expect(waitBoxOpen()).toBe(false);
       input('bankName').click();
-      await settled();
+      await repliesHandled();
       expect((pickerOf('bankName') as ListPicker).items).toHaveLength(15);
     },
   );
@@ -457,7 +446,7 @@ describe('double taps', () => {
     await showPage({ bankbindtype: '2', bankcode: '0102' });
     $<HTMLButtonElement>('.next')!.click();
     $<HTMLButtonElement>('.next')!.click();
-    await settled();
+    await repliesHandled();
     await until('the next page', () => getCurrentPageCode() !== PAGE);
     expect(standin.control.requests('1000000')).toHaveLength(1);
     expect(standin.control.requests('501538')).toHaveLength(1);

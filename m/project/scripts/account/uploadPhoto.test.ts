@@ -1,19 +1,17 @@
 import { nextTick } from 'vue';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { serverCatalogue } from '../../../../standin/server/catalogue';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
 import { escapeText } from '../../../../standin/shell/camera';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import type { Fault } from '../../../../standin/server/state';
+import { useStandinServer } from '../../../../standin/testing';
+import { alertText, DESKTOP_UA, faultCases, logInSession, shownMessage, until } from '@/testing/pageTesting';
 import {
   BACK_MISSING,
   BACK_UNCLEAR,
@@ -25,13 +23,12 @@ import {
   VALIDITY_FAILED,
 } from './photoUpload';
 import { fillInformationInParam, pageBack } from './uploadPhoto';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhoto';
 
 const standin = useStandinServer();
-let shell: ShellControl;
-const saved = { platform: gconfig.platform, ajaxTimeout: gconfig.ajaxTimeout };
 
 const root = () => document.getElementById('account_uploadPhoto') as HTMLElement;
 const q = (selector: string) => root().querySelector(selector) as HTMLElement;
@@ -39,24 +36,19 @@ const boxOf = (side: '4' | '5') => q(side === '4' ? '.positive' : '.negative');
 const pictureOf = (side: '4' | '5') =>
   boxOf(side).querySelector('img.photo-picture')?.getAttribute('src') ?? null;
 const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
-const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
+const idle = () => pendingRequests() === 0 && cases.shell.camera.pending === 0;
 
 function confirmText(): string | null {
   return document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 }
 
 function logIn(): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
+  logInSession(standin.control, PHONE, {
     ip: '192.168.31.24',
     mac: '3C:A5:81:2B:7E:19',
     branchno: '3101',
     recommendno: '',
-  }))
-    setSStorageInfo(key, value);
+  });
 }
 
 async function showPage(): Promise<void> {
@@ -85,24 +77,14 @@ async function submitted(): Promise<void> {
   await until('the personal-data page', () => getCurrentPageCode() === 'account/personInfo');
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA, forbidden: true });
+
 beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
   // The record lives as long as the module; each case starts from a fresh one.
   for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
   Object.assign(fillInformationInParam, newIdentityRecord());
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'selectBranch' });
   logIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.platform = saved.platform;
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('showing the page', () => {
@@ -170,7 +152,7 @@ describe('the boxes and the sheet', () => {
     { button: 'camera' as const, action: 'pai' },
   ])('calls the camera from the $button with the record of the side', async ({ button, action }) => {
     await takePhoto('5', button);
-    expect(shell.callsOf('carmeraPlugin')).toEqual([
+    expect(cases.shell.callsOf('carmeraPlugin')).toEqual([
       {
         funcNo: '501525',
         uuid: 'index',
@@ -185,9 +167,9 @@ describe('the boxes and the sheet', () => {
         jsessionid: getSStorageInfo('jsessionid'),
       },
     ]);
-    const r = (shell.callsOf('carmeraPlugin')[0] as { r: number }).r;
+    const r = (cases.shell.callsOf('carmeraPlugin')[0] as { r: number }).r;
     expect(r >= 0 && r < 1).toBe(true);
-    expect(Object.keys(shell.callsOf('carmeraPlugin')[0] as object)).toEqual([
+    expect(Object.keys(cases.shell.callsOf('carmeraPlugin')[0] as object)).toEqual([
       'funcNo',
       'uuid',
       'r',
@@ -230,13 +212,13 @@ describe('the boxes and the sheet', () => {
   });
 
   it('gives a late result to the side open at its arrival: none after a background tap', async () => {
-    shell.camera.answerWith('hold');
+    cases.shell.camera.answerWith('hold');
     boxOf('4').click();
     q('.sheet-album').click();
     q('.photo-guide').click();
     await nextTick();
     expect(q('.sheet-album').getAttribute('last-media-id')).toBe('null');
-    await shell.camera.release();
+    await cases.shell.camera.release();
     expect(pictureOf('4')).toBeNull();
     expect(fillInformationInParam.idno).toBe('');
     expect(getSStorageInfo('positiveImg')).toBeNull();
@@ -316,7 +298,7 @@ describe('a refused side', () => {
     await takePhoto('4');
     const before = { ...fillInformationInParam };
     if (server) standin.control.photos.failRecognition({ error_no: '-52500009', error_info: text });
-    else shell.camera.answerWith({ error_no: '-1', error_info: text });
+    else cases.shell.camera.answerWith({ error_no: '-1', error_info: text });
     await takePhoto('4');
     await until('the alert', () => alertText() !== null);
     expect(alertText()).toBe(text);
@@ -365,7 +347,7 @@ describe('imgState with any text', () => {
       text: '识别失败',
     },
   ])('never throws, and refuses what is no accepted front: $name', async ({ data, text }) => {
-    shell.camera.answerWith('cancel');
+    cases.shell.camera.answerWith('cancel');
     boxOf('4').click();
     q('.sheet-album').click();
     expect(() => window.imgState?.('4', data as string)).not.toThrow();
@@ -391,12 +373,12 @@ describe('the platform "3" shell', () => {
   });
 
   it('opens the wait box with the tap and closes it with the escaped result', async () => {
-    shell.camera.answerWith('hold');
+    cases.shell.camera.answerWith('hold');
     boxOf('4').click();
     q('.sheet-camera').click();
     expect(waitBoxOpen()).toBe(true);
-    await shell.camera.release();
-    expect(shell.camera.lastAnswer).toMatch(/^%7B%22error_no%22.*%u[0-9A-F]{4}/);
+    await cases.shell.camera.release();
+    expect(cases.shell.camera.lastAnswer).toMatch(/^%7B%22error_no%22.*%u[0-9A-F]{4}/);
     expect(waitBoxOpen()).toBe(false);
     expect(pictureOf('4')).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(fillInformationInParam.custname).toBe(SAMPLE_FRONT.custname);
@@ -416,14 +398,14 @@ describe('the platform "3" shell', () => {
   });
 
   it('closes the wait box when the web view is shown again after a cancelled camera, and takes a late result', async () => {
-    shell.camera.answerWith('hold');
+    cases.shell.camera.answerWith('hold');
     boxOf('4').click();
     q('.sheet-album').click();
     expect(waitBoxOpen()).toBe(true);
     expect(document.visibilityState).toBe('visible');
     document.dispatchEvent(new Event('visibilitychange'));
     expect(waitBoxOpen()).toBe(false);
-    await shell.camera.release();
+    await cases.shell.camera.release();
     expect(pictureOf('4')).not.toBeNull();
   });
 
@@ -431,7 +413,7 @@ describe('the platform "3" shell', () => {
     gconfig.platform = '1';
     await takePhoto('4');
     boxOf('4').click();
-    shell.camera.answerWith('cancel');
+    cases.shell.camera.answerWith('cancel');
     q('.sheet-album').click();
     expect(waitBoxOpen()).toBe(false);
   });
@@ -545,25 +527,20 @@ describe('"下一步"', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
   });
 
   // What the customer meets with each function's reply lost, and how the page goes on after.
-  const OUTCOMES: Record<string, { says: string; run: (fault: string, inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (delayed: boolean, fault: Fault) => Promise<void> }> = {
     '501569': {
       says: 'the lost-reply alert, no wait box, then the customer submits again',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeBoth();
-        standin.control.injectFault('501569', inject);
+        standin.control.injectFault('501569', fault);
         tapNext();
         await until('the alert', () => alertText() !== null && pendingRequests() === 0);
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -578,10 +555,10 @@ describe('faults of the server', () => {
     },
     '501557': {
       says: 'nothing shown, the personal-data page opens without a postal code',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeBoth();
-        standin.control.injectFault('501557', inject);
+        standin.control.injectFault('501557', fault);
         tapNext();
         await submitted();
         expect(getPageParam('postid')).toBe('');
@@ -590,15 +567,15 @@ describe('faults of the server', () => {
     },
     '501558': {
       says: 'the time-out question or the lost-reply alert, and the page stays usable',
-      run: async (fault, inject) => {
-        standin.control.injectFault('501558', inject);
+      run: async (delayed, fault) => {
+        standin.control.injectFault('501558', fault);
         await pageInit('account/selectBranch', PAGE, {});
         await until(
           'the reply handled',
           () => (alertText() ?? confirmText()) !== null && pendingRequests() === 0,
         );
         expect(waitBoxOpen()).toBe(false);
-        if (fault === 'a delay past the time-out') {
+        if (delayed) {
           expect(confirmText()).toBe('请求超时，是否重新加载？');
           (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
           // The first request was given up, so the server keeps only the second.
@@ -619,7 +596,7 @@ describe('faults of the server', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', ({ funcNo, fault, inject }) => OUTCOMES[funcNo].run(fault, inject));
+  )('$funcNo with $name: $says', ({ funcNo, delayed, fault }) => OUTCOMES[funcNo].run(delayed, fault));
 
   it('alerts error_info of a refused agreement query', async () => {
     standin.control.injectFault('501558', { reply: { error_no: '-1', error_info: '协议查询失败' } });

@@ -1,16 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
 import { samplePicture } from '../../../../standin/shell/camera';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import type { Fault } from '../../../../standin/server/state';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+} from '@/testing/pageTesting';
 import {
   AGREEMENT_UNSIGNED,
   BACK_MISSING,
@@ -21,13 +28,12 @@ import {
   VALIDITY_FAILED,
 } from './photoUpload';
 import { fillInformationInParam } from './uploadPhotoChange';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhotoChange';
 
 const standin = useStandinServer();
-let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 type BoxSide = '3' | '4' | '5';
 const CLASS: Record<BoxSide, string> = { '4': '.positive', '5': '.negative', '3': '.headpic' };
@@ -39,15 +45,11 @@ const pictureOf = (side: BoxSide) =>
 const tick = () => q('#icon_Check');
 const links = () => Array.from(root().querySelectorAll('.agreement-link')).map((a) => a.textContent);
 const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
-const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
+const idle = () => pendingRequests() === 0 && cases.shell.camera.pending === 0;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 
 function logIn(store: Record<string, string> = {}): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
+  logInSession(standin.control, PHONE, {
     ip: '192.168.31.24',
     mac: '3C:A5:81:2B:7E:19',
     openChannel: 'change',
@@ -55,8 +57,7 @@ function logIn(store: Record<string, string> = {}): void {
     commission: '1',
     recommendno: '9001',
     ...store,
-  }))
-    setSStorageInfo(key, value);
+  });
 }
 
 /** Opens the page as the older chooser does and waits for the agreement reply. */
@@ -85,22 +86,13 @@ function tapNext(): void {
   q('.next').click();
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA, settled: idle });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
   for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
   Object.assign(fillInformationInParam, newIdentityRecord());
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'selectBranch', opacctkind_flag: '1' });
   logIn();
-});
-
-afterEach(async () => {
-  await until('nothing under way', idle);
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('showing the page', () => {
@@ -168,7 +160,7 @@ describe('the photos', () => {
     expect(q('.sheet-album').getAttribute('media-id')).toBe('3');
     q('.sheet-camera').click();
     await until('the photo answer', idle);
-    expect(shell.callsOf('carmeraPlugin')).toMatchObject([
+    expect(cases.shell.callsOf('carmeraPlugin')).toMatchObject([
       { funcNo: '501526', phototype: '人像正面', action: 'pai', img_type: '3' },
     ]);
     expect(standin.control.requests('501526').map((r) => r.error_no)).toEqual(['0']);
@@ -326,24 +318,19 @@ describe('the return from the personal-data page', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
   });
 
-  const OUTCOMES: Record<string, { says: string; run: (fault: string, inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (delayed: boolean, fault: Fault) => Promise<void> }> = {
     '501569': {
       says: 'the lost-reply alert, no wait box, the pictures kept, then the customer submits again',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeAll();
-        standin.control.injectFault('501569', inject);
+        standin.control.injectFault('501569', fault);
         tapNext();
         await until('the alert', () => alertText() !== null && pendingRequests() === 0);
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -358,10 +345,10 @@ describe('faults of the server', () => {
     },
     '501557': {
       says: 'nothing shown, the personal-data page opens without a postal code',
-      run: async (_fault, inject) => {
+      run: async (_delayed, fault) => {
         await showPage();
         await takeAll();
-        standin.control.injectFault('501557', inject);
+        standin.control.injectFault('501557', fault);
         tapNext();
         await untilPage('account/personInfo');
         expect(getPageParam('postid')).toBe('');
@@ -369,15 +356,15 @@ describe('faults of the server', () => {
     },
     '501558': {
       says: 'the time-out question or the lost-reply alert, and the page stays usable',
-      run: async (fault, inject) => {
-        standin.control.injectFault('501558', inject);
+      run: async (delayed, fault) => {
+        standin.control.injectFault('501558', fault);
         await pageInit('account/selDepartment', PAGE, {});
         await until(
           'the reply handled',
           () => (alertText() ?? confirmText()) !== null && pendingRequests() === 0,
         );
         expect(waitBoxOpen()).toBe(false);
-        if (fault === 'a delay past the time-out') {
+        if (delayed) {
           expect(confirmText()).toBe('请求超时，是否重新加载？');
           (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
           await until('the list', () => links().length === 2 && pendingRequests() === 0);
@@ -395,7 +382,7 @@ describe('faults of the server', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', ({ funcNo, fault, inject }) => OUTCOMES[funcNo].run(fault, inject));
+  )('$funcNo with $name: $says', ({ funcNo, delayed, fault }) => OUTCOMES[funcNo].run(delayed, fault));
 });
 
 it('leaves through the back link to the page before', async () => {

@@ -1,16 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
-import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import {
+  logInSession,
+  noRequestPending,
+  repliesHandled,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
@@ -25,26 +30,17 @@ const FIVE_KEYS = [
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout };
-let shell: ShellControl;
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_videoNotice ${selector}`) as T | null;
 const text = (selector: string) => $(selector)?.textContent?.trim() ?? null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
-const settled = () => until('the replies handled', () => pendingRequests() === 0);
 const stored = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, getSStorageInfo(k)]));
 
 /** A logged-in applicant who has bound a bank, with the session keys the login leaves. */
 function logIn(seed: ApplicationSeed = {}, session: Record<string, string> = {}): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank', ...seed });
-  const { user_id, clientinfo, jsessionid, record } = standin.control.login(MOBILE);
-  const keys = {
-    user_id,
-    clientinfo,
-    jsessionid,
-    custname: String(record.custname),
-    branchno: String(record.branchno),
-  };
+  const { record } = logInSession(standin.control, MOBILE);
+  const keys = { custname: String(record.custname), branchno: String(record.branchno) };
   for (const [key, value] of Object.entries({ ...keys, ...session })) setSStorageInfo(key, value);
   localStorage.setItem('mobile_nos', MOBILE);
 }
@@ -57,37 +53,37 @@ async function showPage(seed: ApplicationSeed = {}, session: Record<string, stri
 
 /** Taps 下一步 and lets the shell end the call as scripted; its slot has run on return. */
 async function witness(outcome: 'pass' | 'fail' | 'reject'): Promise<void> {
-  shell.witness.answerWith(outcome, { late: true });
+  cases.shell.witness.answerWith(outcome, { late: true });
   $<HTMLButtonElement>('.next')!.click();
-  await until('the call', () => shell.witness.pending > 0);
-  await shell.witness.release();
-  await settled();
+  await until('the call', () => cases.shell.witness.pending > 0);
+  await cases.shell.witness.release();
+  await repliesHandled();
   await nextTick();
 }
 
 /** Taps 下一步 for a call that never ends, and waits for the time record. */
 async function callStarted(): Promise<void> {
-  shell.witness.answerWith('none');
+  cases.shell.witness.answerWith('none');
   const before = standin.control.requests('501499').length;
   $<HTMLButtonElement>('.next')!.click();
   await until('the time record', () => standin.control.requests('501499').length > before);
-  await settled();
+  await repliesHandled();
 }
 
 /** A passed call, and the report it sends (answered, refused or lost) handled. */
 async function passReported(): Promise<void> {
   const before = standin.control.requests('501561').length;
-  shell.witness.answerWith('pass', { late: true });
+  cases.shell.witness.answerWith('pass', { late: true });
   $<HTMLButtonElement>('.next')!.click();
-  await until('the call', () => shell.witness.pending > 0);
-  const released = shell.witness.release();
+  await until('the call', () => cases.shell.witness.pending > 0);
+  const released = cases.shell.witness.release();
   // A report lost by a time-out is never logged by the server: watch it leave instead.
   await until(
     'the report',
     () => pendingRequests() > 0 || standin.control.requests('501561').length > before,
   );
   await released;
-  await settled();
+  await repliesHandled();
   await nextTick();
 }
 
@@ -107,20 +103,7 @@ function own(fields: Record<string, string>): Record<string, string> {
 
 const rejectedShown = () => text('.reject-note') !== null && $('.resubmit-photos') !== null;
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  localStorage.clear();
-  shell = installTestShell();
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-});
+const cases = usePageCases({ local: true, forbidden: true, settled: noRequestPending });
 
 describe('the page shown', () => {
   it('prepares for the call with its four tiles, and starts it with the time record and the shell', async () => {
@@ -136,7 +119,7 @@ describe('the page shown', () => {
 
     await callStarted();
     expect(standin.control.requests('501499').map((r) => own(r.fields))).toEqual([{}]);
-    const [arg] = shell.callsOf('videoWitnessPlugin') as Record<string, unknown>[];
+    const [arg] = cases.shell.callsOf('videoWitnessPlugin') as Record<string, unknown>[];
     expect(Object.keys(arg)).toEqual([
       'url',
       'user_id',
@@ -183,7 +166,7 @@ describe('the page shown', () => {
     await pageInit('account/personInfo', PAGE, {});
     $('.icon-back')!.click();
     await untilPage('account/thirdDepository');
-    await settled();
+    await repliesHandled();
   });
 });
 
@@ -201,7 +184,7 @@ describe('the witness rejection mark', () => {
     expect(rejectedShown()).toBe(rejected);
     expect(text('.prepare') !== null).toBe(!rejected);
     expect(document.querySelectorAll('#account_videoNotice .tile').length).toBe(rejected ? 0 : 4);
-    expect(shell.callsOf('videoWitnessPlugin')).toEqual([]);
+    expect(cases.shell.callsOf('videoWitnessPlugin')).toEqual([]);
   });
 });
 
@@ -270,7 +253,7 @@ describe('documents the agent rejected', () => {
     expect(getSStorageInfo('reject_video')).toBeNull();
     await until('the button back', () => !$<HTMLButtonElement>('.next')!.disabled);
     await callStarted();
-    expect(shell.callsOf('videoWitnessPlugin')).toHaveLength(2);
+    expect(cases.shell.callsOf('videoWitnessPlugin')).toHaveLength(2);
   });
 
   it.each([
@@ -306,7 +289,7 @@ describe('documents the agent rejected', () => {
       await rejectedByAgent();
       $(button)!.click();
       await untilPage(page);
-      await settled();
+      await repliesHandled();
       expect(standin.control.requests('501566').map((r) => r.fields)).toMatchObject([
         {
           user_id: getSStorageInfo('user_id'),
@@ -324,7 +307,7 @@ describe('documents the agent rejected', () => {
     await rejectedByAgent();
     $('.resubmit-info')!.click();
     await untilPage('account/personInfo');
-    await settled();
+    await repliesHandled();
     // The pages between chain back here by the reject flags.
     await pageInit('account/signProtocol', PAGE, {});
     await nextTick();
@@ -355,7 +338,7 @@ describe('documents the agent rejected', () => {
       reply: { error_no: '-56600009', error_info: '<b>状态</b>不可变更' },
     });
     $('.resubmit-info')!.click();
-    await settled();
+    await repliesHandled();
     expect(shownMessage()).toBe('<b>状态</b>不可变更');
     expect(document.querySelector('#pop_tip_msg .pop_tip_text b')).toBeNull();
     expect(waitBoxOpen()).toBe(false);
@@ -365,7 +348,7 @@ describe('documents the agent rejected', () => {
       reject_video_progress: null,
     });
     $('.resubmit-info')!.click();
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501566')).toHaveLength(1);
     expect(getCurrentPageCode()).toBe(PAGE);
   });
@@ -411,7 +394,7 @@ describe('faults', () => {
         expect(getSStorageInfo('reject_video')).toBe('true');
       } else {
         $('.resubmit-info')!.click();
-        await settled();
+        await repliesHandled();
         await until('the message', () => shownMessage() !== null);
         expect(shownMessage()).toBe(LOST_TEXT);
         expect(getSStorageInfo('reject_video_progress')).toBeNull();
@@ -439,13 +422,13 @@ describe('faults', () => {
 describe('double taps', () => {
   it('starts one call for two quick taps on 下一步', async () => {
     await showPage();
-    shell.witness.answerWith('none');
+    cases.shell.witness.answerWith('none');
     $<HTMLButtonElement>('.next')!.click();
     $<HTMLButtonElement>('.next')!.click();
     await until('the time record', () => standin.control.requests('501499').length > 0);
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501499')).toHaveLength(1);
-    expect(shell.callsOf('videoWitnessPlugin')).toHaveLength(1);
+    expect(cases.shell.callsOf('videoWitnessPlugin')).toHaveLength(1);
   });
 
   it('resubmits once for two quick taps on a resubmit button', async () => {
@@ -454,7 +437,7 @@ describe('double taps', () => {
     $('.resubmit-photos')!.click();
     $('.resubmit-photos')!.click();
     await untilPage('account/uploadPhoto');
-    await settled();
+    await repliesHandled();
     expect(standin.control.requests('501566')).toHaveLength(1);
   });
 });

@@ -1,0 +1,58 @@
+// The server tests' stand-in and their request: a function call posted to the
+// in-process server as the pages send it, the keys in the catalogue's wire order.
+
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { serverCatalogue } from './catalogue';
+import { createStandinServer } from './server';
+import type { StandinControl } from './state';
+
+export interface CallSession {
+  clientinfo: string;
+  jsessionid: string;
+}
+
+const NO_SESSION: CallSession = { clientinfo: '', jsessionid: '' };
+
+/**
+ * Posts `funcNo` with the catalogue's keys (or `keys`) filled from `values`
+ * ('' for a missing one), then `extra`, then the session; answers the reply.
+ */
+export async function postCall(
+  base: string,
+  funcNo: string,
+  values: Record<string, string | undefined> = {},
+  session: CallSession = NO_SESSION,
+  options: { keys?: readonly string[]; extra?: [string, string][] } = {},
+): Promise<Record<string, any>> {
+  const keys = options.keys ?? serverCatalogue[funcNo].keys;
+  const pairs: [string, string][] = [
+    ['funcNo', funcNo],
+    ...keys.map((k): [string, string] => [k, values[k] ?? '']),
+    ...(options.extra ?? []),
+    ['clientinfo', session.clientinfo],
+    ['jsessionid', session.jsessionid],
+  ];
+  const res = await fetch(base + '/servlet/json', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(pairs).toString(),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+/** The stand-in server of a test file: listening for the file, its state reset before each case. */
+export function useCallServer(): { readonly control: StandinControl; readonly base: string } {
+  const server = createStandinServer({ log: () => {} });
+  let base = '';
+  beforeAll(async () => {
+    base = (await server.listen()).url;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.control.reset());
+  return {
+    control: server.control,
+    get base() {
+      return base;
+    },
+  };
+}
