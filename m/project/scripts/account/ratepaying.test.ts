@@ -368,7 +368,7 @@ describe('the redone declaration', () => {
       await tick('#kind_0');
       await tapNext();
       await untilPage(page);
-      await settled();
+      await repliesHandled();
       expect(standin.control.requests('501561').map((r) => r.fields.fieldname)).toEqual(['tax']);
       expect(standin.control.application(MOBILE)).toMatchObject({ need_tax: '0', lastcomplete_step: 'tax' });
       expect(waitBoxOpen()).toBe(false);

@@ -387,7 +387,7 @@ describe('faults', () => {
         // The time record is not waited for: the call runs all the same.
         await witness('pass');
         await untilPage('account/ratepaying');
-        await settled();
+        await repliesHandled();
       } else if (funcNo === '501561') {
         await passReported();
         expect(getCurrentPageCode()).toBe(PAGE);
