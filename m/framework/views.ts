@@ -34,7 +34,12 @@ export async function loadView(pageCode: string): Promise<ViewModule | undefined
 /** Fetches a view ahead of its showing; a view that fails is left for its showing to load again. */
 export function prefetchView(pageCode: string): Promise<void> {
   const load = registry.get(pageCode);
-  return load ? load().then(() => {}, () => {}) : Promise.resolve();
+  return load
+    ? load().then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();
 }
 
 /** Adds or replaces a view; tests use it to stand in for one. */
