@@ -28,6 +28,8 @@ export interface JourneyFigures {
   /** page left → page shown: the times of each switch, ms */
   switches: Record<string, number[]>;
   heap: { first: number; last: number };
+  /** the page's JavaScript values in a heap snapshot, compiled code left out */
+  objects: { first: number; last: number };
   nodes: { first: number; last: number };
   listeners: { first: number; last: number };
 }
@@ -110,16 +112,57 @@ async function journey(page: Page, mobile: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function counters(
-  page: Page,
-  cdp: CDPSession,
-): Promise<{ heap: number; nodes: number; listeners: number }> {
+interface Counters {
+  heap: number;
+  objects: number;
+  nodes: number;
+  listeners: number;
+}
+
+// Node types of a heap snapshot that are the page's own JavaScript values;
+// compiled code (it grows as functions turn hot) and the browser's own records are left out.
+const JS_VALUES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'hidden',
+]);
+
+/** The self size of the page's JavaScript values in a heap snapshot. */
+async function jsValues(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (JS_VALUES.has(types[snap.nodes[i + type]])) total += snap.nodes[i + size];
+  }
+  return total;
+}
+
+async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
   // The simulated shell records every call for tests; a phone's shell keeps nothing in the page.
-  await page.evaluate(() => (window as unknown as { shellControl?: { reset(): void } }).shellControl?.reset());
+  await page.evaluate(() =>
+    (window as unknown as { shellControl?: { reset(): void } }).shellControl?.reset(),
+  );
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  return { heap: usedSize, objects: await jsValues(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 it('measures page switches and the heap over ten journeys', async () => {
@@ -136,7 +179,7 @@ it('measures page switches and the heap over ten journeys', async () => {
     (window as unknown as { __entryLength: number }).__entryLength = history.length;
   });
 
-  let first = { heap: 0, nodes: 0, listeners: 0 };
+  let first: Counters = { heap: 0, objects: 0, nodes: 0, listeners: 0 };
   for (let n = 1; n <= JOURNEYS; n++) {
     await journey(page, `1380013${String(8000 + n).padStart(4, '0')}`);
     if (n === 1) first = await counters(page, cdp);
@@ -152,6 +195,7 @@ it('measures page switches and the heap over ten journeys', async () => {
     journeys: JOURNEYS,
     switches,
     heap: { first: first.heap, last: last.heap },
+    objects: { first: first.objects, last: last.objects },
     nodes: { first: first.nodes, last: last.nodes },
     listeners: { first: first.listeners, last: last.listeners },
   };

@@ -28,19 +28,27 @@ const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const READY = '#account_msgVerify';
 const STATIC_PAGE = 'bench-floor.html';
 
-/** The entry page as it stands once shown, without scripts. */
+/**
+ * The entry page as it stands once shown, without scripts, and with the style
+ * sheets of the start page only (not those of the next pages, fetched while
+ * the entry page is idle).
+ */
 async function writeFloorCopy(browser: Browser, url: string): Promise<void> {
+  const startPage = await (await fetch(url)).text();
+  const own = [...startPage.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
   await page.goto(url);
-  // Taken at once, before the next pages' files are fetched while the page is idle.
   await page.waitForSelector(`${READY}:not([data-prerendered])`, { state: 'visible' });
-  const html = await page.evaluate(() => {
+  const html = await page.evaluate((keep) => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;
     doc
       .querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')
       .forEach((el) => el.remove());
+    doc
+      .querySelectorAll('link[rel="stylesheet"]')
+      .forEach((el) => keep.includes(el.getAttribute('href') ?? '') || el.remove());
     return '<!DOCTYPE html>\n' + doc.outerHTML;
-  });
+  }, own);
   await page.close();
   await writeFile(`${appDir}/${STATIC_PAGE}`, html);
 }
@@ -141,11 +149,12 @@ function journeys(): void {
       `${name.padEnd(60)}${pad(ms.toFixed(0) + ' ms', 10)}${pad('100 ms', 10)}${pad((ms / 100).toFixed(2) + 'x', 8)}`,
     );
   }
-  const { heap, nodes, listeners } = figures;
+  const { heap, objects, nodes, listeners } = figures;
   console.log(
     `\nafter journeys back on the entry page  ${pad('10th', 12)}${pad('1st', 12)}${pad('ratio', 9)}  goal`,
   );
-  console.log(row('heap used', ' B', heap.last, heap.first, '<= 1.10x'));
+  console.log(row('JS heap used', ' B', heap.last, heap.first, '<= 1.10x'));
+  console.log(row('JS values (compiled code out)', ' B', objects.last, objects.first, '<= 1.10x'));
   console.log(row('DOM nodes', '', nodes.last, nodes.first));
   console.log(row('event listeners', '', listeners.last, listeners.first));
 }
