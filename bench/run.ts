@@ -113,13 +113,24 @@ function pageSizes(): void {
     pages.set(name, own);
   }
   console.log(
-    `\neach page's own files, gzipped (a file the page shares with the start is counted with it)\n`,
+    `\neach page's own files (its module and view), gzipped; files shared between pages are not counted\n`,
   );
-  console.log(`${'page'.padEnd(34)}${pad('JS', 10)}${pad('CSS', 10)}`);
-  for (const [name, own] of [...pages].sort(([a], [b]) => a.localeCompare(b))) {
+  console.log(`${'page'.padEnd(40)}${pad('JS', 10)}${pad('CSS', 10)}`);
+  // The entry page travels with the framework in the start files.
+  const start = { js: new Set<string>(), css: new Set<string>() };
+  for (const [src, entry] of Object.entries(manifest)) {
+    if (!/^(_start-|_preload-|index\.html$|framework\/boot\.ts$)/.test(src)) continue;
+    (entry.file.endsWith('.css') ? start.css : start.js).add(entry.file);
+    for (const css of entry.css ?? []) start.css.add(css);
+  }
+  const rows: [string, { js: Set<string>; css: Set<string> }][] = [
+    ['start: account/msgVerify + framework', start],
+    ...[...pages].sort(([a], [b]) => a.localeCompare(b)),
+  ];
+  for (const [name, own] of rows) {
     const js = [...own.js].reduce((n, f) => n + gz(f), 0);
     const css = [...own.css].reduce((n, f) => n + gz(f), 0);
-    console.log(`${name.padEnd(34)}${pad(js + ' B', 10)}${pad(css + ' B', 10)}`);
+    console.log(`${name.padEnd(40)}${pad(js + ' B', 10)}${pad(css + ' B', 10)}`);
   }
 }
 
