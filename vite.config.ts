@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 import { serverAddressCheck, withSimulatedShell } from './build/modes.ts';
 import { cspPlugin } from './build/cspPlugin.ts';
 import { preloadPlugin } from './build/preloadPlugin.ts';
+import { emptyStylesPlugin, prerenderPlugin } from './build/prerenderPlugin.ts';
+import { startCaptchaScript } from './build/startCaptcha.ts';
 import { viewPlugin } from './build/viewPlugin.ts';
 
 const appRoot = fileURLToPath(new URL('./m', import.meta.url));
@@ -18,14 +20,17 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       viewPlugin(),
       cspPlugin(),
+      emptyStylesPlugin(),
+      // The entry page is on the start page when it arrives; the framework takes it over.
+      ...prerenderPlugin({
+        viewsDir: `${appRoot}/project/views`,
+        pageCode: 'account/msgVerify',
+        headScript: (env) => startCaptchaScript(env.VITE_SERVER_URL ?? ''),
+      }),
       serverAddressCheck(simulatedShell),
-      // What start-up loads at once: the entry page, the dialog helpers and the first style sheets.
+      // The first style sheets, linked by the start page. Its scripts load after the first paint.
       preloadPlugin({
-        modules: [
-          'm/project/scripts/account/msgVerify.ts',
-          'm/project/views/account/msgVerify.html',
-          'm/plugins/layerUtils/layerUtils.ts',
-        ],
+        modules: ['m/project/scripts/account/msgVerify.ts', 'm/plugins/layerUtils/layerUtils.ts'],
         styles: [
           'project/css/style.css',
           'project/css/css.css',
@@ -49,6 +54,8 @@ export default defineConfig(({ command, mode }) => {
           // The entry page and what it needs at once travel as one file.
           codeSplitting: {
             groups: [
+              // The helper that every later load uses: small, and with the start page's own script.
+              { name: 'preload', test: /vite[\\/]preload-helper/, priority: 1 },
               {
                 name: 'start',
                 test: /m[\\/](plugins[\\/](layerUtils|validator)[\\/]|project[\\/]scripts[\\/](common[\\/]utils|nodwell[\\/]base[\\/]serviceImp|account[\\/](msgVerify|loginRoad|loginRules|routing|sessionSeeding))|project[\\/]views[\\/]account[\\/]msgVerify)/,

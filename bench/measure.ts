@@ -8,6 +8,8 @@ export interface LoadMetrics {
   tbt: number;
   jsBytes: number;
   cssBytes: number;
+  /** gzipped bytes of the scripts whose fetch began before the first paint */
+  jsBeforePaint: number;
 }
 
 /** Slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up; the CPU four times slower. */
@@ -29,9 +31,9 @@ const OBSERVE = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-async function throttle(cdp: CDPSession): Promise<void> {
+async function throttle(cdp: CDPSession, cache: boolean): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: THROTTLE.latency,
@@ -54,14 +56,30 @@ function countBytes(cdp: CDPSession): () => { jsBytes: number; cssBytes: number 
   return () => ({ jsBytes, cssBytes });
 }
 
-/** Loads the address once in a fresh context and reads its metrics once the page has settled. */
-export async function measureColdLoad(browser: Browser, url: string, readySelector: string): Promise<LoadMetrics> {
+/**
+ * Loads the address in a fresh context and reads its metrics once the page
+ * has settled. `warm`: the load is the second one, with the first one's
+ * files in the browser's cache.
+ */
+export async function measureLoad(
+  browser: Browser,
+  url: string,
+  readySelector: string,
+  options: { warm?: boolean } = {},
+): Promise<LoadMetrics> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(OBSERVE);
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttle(cdp, !!options.warm);
+    if (options.warm) {
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForSelector(readySelector, { state: 'visible' });
+      await page.waitForLoadState('networkidle');
+      // A blank page between, so that the second start begins from nothing but the cache.
+      await page.goto('about:blank');
+    }
     const bytes = countBytes(cdp);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForSelector(readySelector, { state: 'visible' });
@@ -73,7 +91,10 @@ export async function measureColdLoad(browser: Browser, url: string, readySelect
       const tbt = w.__bench.longTasks
         .filter(([start]) => start >= fcp)
         .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-      return { fcp, lcp: w.__bench.lcp, tbt };
+      const jsBeforePaint = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\.js(\?|$)/.test(new URL(r.name).pathname) && r.startTime < fcp)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      return { fcp, lcp: w.__bench.lcp, tbt, jsBeforePaint };
     });
     return { ...seen, ...bytes() };
   } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { preloadTags } from './preloadPlugin';
+import { isEmptyStyleSheet, prerenderedStartPage } from './prerenderPlugin';
 import { compileView } from './viewPlugin';
 
 describe('view compilation', () => {
@@ -32,8 +33,8 @@ const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-describe('start page preloads', () => {
-  it('preloads the named modules with their imports and styles, but nothing the start page already loads', () => {
+describe('start page style sheets', () => {
+  it('links the style sheets of the named modules and their imports, then the first ones, but none linked already', () => {
     const bundle = {
       'index.js': chunk('index.js', {
         isEntry: true,
@@ -56,10 +57,34 @@ describe('start page preloads', () => {
       '/m/',
     );
     expect(tags.map((t) => `${t.attrs!.rel} ${t.attrs!.href}`)).toEqual([
-      'preload /m/page.css',
-      'preload /m/style.css',
-      'modulepreload /m/page.js',
-      'modulepreload /m/dep.js',
+      'stylesheet /m/page.css',
+      'stylesheet /m/style.css',
     ]);
+  });
+});
+
+describe('the start page with the entry page in it', () => {
+  const START = '<body>\n<div id="bodyContent"></div>\n</body>';
+
+  it('writes the view, marked for the framework to take over, inside the page root only', () => {
+    const html = prerenderedStartPage(START, '<div class="page" id="account_a"><p>文字 $&</p></div>\n', 'a.html');
+    expect(html).toBe(
+      '<body>\n<div id="bodyContent"><div data-prerendered class="page" id="account_a"><p>文字 $&</p></div></div>\n</body>',
+    );
+  });
+
+  it.each([
+    { name: 'a reactive view', view: '<div class="page" id="account_b" data-vm>{{ x }}</div>', why: 'reactive' },
+    { name: 'a view of two roots', view: '<div id="x"></div><div id="y"></div>', why: 'one root' },
+  ])('refuses $name', ({ view, why }) => {
+    expect(() => prerenderedStartPage(START, view, 'b.html')).toThrow(why);
+  });
+
+  it.each([
+    { css: '/* only a comment */\n', empty: true },
+    { css: '  \n', empty: true },
+    { css: '/* a */ .hide { display: none; }', empty: false },
+  ])('takes "$css" for empty: $empty', ({ css, empty }) => {
+    expect(isEmptyStyleSheet(css)).toBe(empty);
   });
 });

@@ -5,14 +5,14 @@ type OutputChunk = Rollup.OutputChunk;
 type OutputAsset = Rollup.OutputAsset;
 
 /**
- * Lets the start page fetch what start-up loads at once (the entry page's
- * module and view, the dialog helpers, the first style sheets) beside the
- * main script, instead of one round trip after another.
+ * Links on the start page the style sheets that its first paint needs: those
+ * of the named modules (the entry page, whose markup the start page holds;
+ * their scripts load after the first paint) and the first style sheets.
  */
 export function preloadPlugin(options: { modules: string[]; styles: string[] }): Plugin {
   let base = '/';
   return {
-    name: 'start-page-preload',
+    name: 'start-page-styles',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -35,36 +35,30 @@ export function preloadTags(
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const assets = Object.values(bundle).filter((o): o is OutputAsset => o.type === 'asset');
   const entry = chunks.find((c) => c.isEntry);
-  const already = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-  const linkedStyles = new Set<string>(entry?.viteMetadata?.importedCss ?? []);
-  const scripts = new Set<string>();
+  const linked = new Set<string>(entry?.viteMetadata?.importedCss ?? []);
   const styles = new Set<string>();
+  const seen = new Set<string>();
 
   const visit = (chunk: OutputChunk) => {
-    if (!already.has(chunk.fileName)) scripts.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!linkedStyles.has(css)) styles.add(css);
+    seen.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!linked.has(css)) styles.add(css);
     for (const file of chunk.imports) {
       const dep = bundle[file];
-      if (dep?.type === 'chunk' && !scripts.has(file)) visit(dep);
+      if (dep?.type === 'chunk' && !seen.has(file)) visit(dep);
     }
   };
   for (const id of options.modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\?.*$/, '').endsWith(id));
+    const holds = (moduleId: string | null) => !!moduleId && moduleId.replace(/\?.*$/, '').endsWith(id);
+    const chunk = chunks.find((c) => holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds));
     if (chunk) visit(chunk);
   }
   for (const path of options.styles) {
     const asset = assets.find((a) => a.originalFileNames.some((n: string) => n.endsWith(path)));
     if (asset) styles.add(asset.fileName);
   }
-
-  const tags: HtmlTagDescriptor[] = [];
-  for (const file of styles)
-    tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' });
-  for (const file of scripts)
-    tags.push({
-      tag: 'link',
-      attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-      injectTo: 'head',
-    });
-  return tags;
+  return [...styles].map((file) => ({
+    tag: 'link',
+    attrs: { rel: 'stylesheet', href: base + file },
+    injectTo: 'head' as const,
+  }));
 }

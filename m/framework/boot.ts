@@ -33,6 +33,8 @@ export async function boot(): Promise<void> {
   void loadModule('project/scripts/' + pageCode);
   void loadView(pageCode);
   await Promise.all([loadModule('layerUtils'), ...configuration.firstLoadCss.map((path) => loadCss(path))]);
+  // The scripts' own start and the entry page's showing run as separate tasks, so that neither blocks long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await pageInit(null, pageCode, jsonParam);
 }
 

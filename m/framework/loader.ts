@@ -96,6 +96,23 @@ export function loadModule<T = any>(
   return result;
 }
 
+/**
+ * Fetches and keeps a module ahead of its use, by id or alias, without
+ * counting as an asynchronous load; a module that fails is left for its use
+ * to load again.
+ */
+export function prefetchModule(idOrAlias: string): Promise<void> {
+  const id = resolveId(idOrAlias);
+  const load = findLoad(id);
+  if (id in moduleCache || !load) return Promise.resolve();
+  return load().then(
+    (mod) => {
+      if (!(id in moduleCache)) moduleCache[id] = mod;
+    },
+    () => {},
+  );
+}
+
 /** Removes the "_async_" entries left by the asynchronous load with this number. */
 export function clearAsyncEntries(loadNo: number = asyncLoadNo): void {
   for (const key of Object.keys(moduleCache)) {
@@ -143,11 +160,20 @@ export function loadCss(path: string): Promise<void> {
       resolve();
       return;
     }
-    const link = document.createElement('link');
+    // The start page links the first style sheets itself.
+    const linked = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find(
+      (l) => l.getAttribute('href') === url,
+    );
+    if (linked?.sheet) {
+      resolve();
+      return;
+    }
+    const link = linked ?? document.createElement('link');
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => resolve());
+    if (linked) return;
     link.rel = 'stylesheet';
     link.href = url;
-    link.onload = () => resolve();
-    link.onerror = () => resolve();
     document.head.appendChild(link);
   });
   loadedStyles.set(key, done);

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerModule, unregisterModule } from './loader';
-import { getCurrentPageCode, getPageParam, pageBack, pageInit, resetPages, startPages } from './pages';
+import {
+  getCurrentPageCode,
+  getPageParam,
+  pageBack,
+  pageInit,
+  resetPages,
+  setNextPages,
+  startPages,
+} from './pages';
 import { getSStorageInfo } from './stores';
 import { registerView } from './views';
 
@@ -130,5 +138,73 @@ describe('page display', () => {
     await Promise.all([first, second]);
     expect(getCurrentPageCode()).toBe('account/two');
     expect(log).toEqual(['two init ', 'two bindPageEvent']);
+  });
+});
+
+describe('the start page with a page in it', () => {
+  beforeEach(() => {
+    log = [];
+    startPages();
+    page('account/one');
+    page('account/two');
+  });
+
+  afterEach(() => {
+    resetPages();
+    setNextPages(() => []);
+    unregisterModule('project/scripts/account/one');
+    unregisterModule('project/scripts/account/two');
+  });
+
+  it('takes the ready-made page over at its first showing instead of building it again', async () => {
+    document.body.innerHTML =
+      '<div id="bodyContent"><div data-prerendered class="page" id="account_one"><input id="field"></div></div>';
+    const made = document.getElementById('account_one');
+    field('account_one').value = 'typed';
+    await pageInit(null, 'account/one');
+    expect(document.getElementById('account_one')).toBe(made);
+    expect(made?.hasAttribute('data-prerendered')).toBe(false);
+    expect(field('account_one').value).toBe('typed');
+    expect(log).toEqual(['one init ', 'one bindPageEvent']);
+    expect(document.querySelectorAll('#bodyContent > .page')).toHaveLength(1);
+  });
+
+  it('drops a ready-made page that another page comes before', async () => {
+    document.body.innerHTML =
+      '<div id="bodyContent"><div data-prerendered class="page" id="account_one"><input id="field"></div></div>';
+    await pageInit(null, 'account/two');
+    expect(document.getElementById('account_one')).toBeNull();
+    await pageInit('account/two', 'account/one');
+    expect(document.querySelector('#account_one')?.hasAttribute('data-prerendered')).toBe(false);
+  });
+
+  it('fetches the next pages of the page shown once it is idle, and not after it was left', async () => {
+    document.body.innerHTML = '<div id="bodyContent"></div>';
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    registerModule('project/scripts/account/three', async () => {
+      loads.push('three');
+      return {};
+    });
+    registerModule('project/scripts/account/four', async () => {
+      loads.push('four');
+      return {};
+    });
+    try {
+      setNextPages((code) => (code === 'account/one' ? ['account/three'] : ['account/four']));
+      await pageInit(null, 'account/one');
+      expect(loads).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(loads).toEqual(['three']);
+      await pageInit('account/one', 'account/two');
+      await pageInit('account/two', 'account/one');
+      await vi.runAllTimersAsync();
+      // account/four was due while account/two showed; three is kept already.
+      expect(loads).toEqual(['three']);
+    } finally {
+      vi.useRealTimers();
+      unregisterModule('project/scripts/account/three');
+      unregisterModule('project/scripts/account/four');
+    }
   });
 });

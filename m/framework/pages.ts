@@ -2,10 +2,10 @@
 // page parameters and history back.
 
 import { runGuarded } from './hooks';
-import { loadModule } from './loader';
+import { loadModule, prefetchModule } from './loader';
 import { setFilterHandler } from './sender';
 import { setSStorageInfo } from './stores';
-import { loadView, type ViewModule } from './views';
+import { loadView, prefetchView, type ViewModule } from './views';
 
 export type PageParams = Record<string, unknown>;
 
@@ -31,9 +31,14 @@ interface HistoryState {
 }
 
 export const ROOT_ID = 'bodyContent';
+/** Marks a view the build already rendered into the start page; the first showing takes it over. */
+export const PRERENDERED = 'data-prerendered';
 const PRE_PAGE_CODE = '_prePageCode';
 
 let current: ShownPage | null = null;
+// The pages a customer may go on to from a page; their code is fetched while the page is idle.
+let nextPagesOf: (pageCode: string) => readonly string[] = () => [];
+let cancelPrefetch: (() => void) | null = null;
 let navToken = 0;
 // Set by pageBack: the next history back leaves the page without asking its own pageBack.
 let backByCall = false;
@@ -66,6 +71,21 @@ function buildElement(pageCode: string, view: ViewModule | undefined): HTMLEleme
   return el;
 }
 
+/**
+ * The start page's ready-made copy of this page's view, taken over instead of
+ * built again, so that the page shows before the scripts have come. Copies of
+ * other pages go at the first showing.
+ */
+function takeOverPrerendered(pageCode: string): HTMLElement | null {
+  let taken: HTMLElement | null = null;
+  for (const el of root().querySelectorAll<HTMLElement>(`:scope > [${PRERENDERED}]`)) {
+    el.removeAttribute(PRERENDERED);
+    if (!taken && el.id === elementIdOf(pageCode)) taken = el;
+    else el.remove();
+  }
+  return taken;
+}
+
 function missingPage(pageCode: string): HTMLElement {
   const el = document.createElement('div');
   el.className = 'page page-missing';
@@ -80,6 +100,39 @@ function missingPage(pageCode: string): HTMLElement {
   box.append(title, code);
   el.appendChild(box);
   return el;
+}
+
+/** Runs fn once the browser is idle; answers a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
+}
+
+/** Fetches, once the page shown is idle, the views and modules of the pages it may lead to. */
+function prefetchNextPages(pageCode: string): void {
+  cancelPrefetch?.();
+  const codes = nextPagesOf(pageCode).filter((code) => code !== pageCode);
+  cancelPrefetch = codes.length
+    ? whenIdle(() => {
+        cancelPrefetch = null;
+        for (const code of codes) {
+          void prefetchView(code);
+          void prefetchModule('project/scripts/' + code);
+        }
+      })
+    : null;
+}
+
+/**
+ * Names the pages a customer may go on to from each page, so that their code
+ * is fetched while the customer is still on the page before.
+ */
+export function setNextPages(fn: (pageCode: string) => readonly string[]): void {
+  nextPagesOf = fn;
 }
 
 function leave(page: ShownPage): void {
@@ -102,15 +155,17 @@ async function showPage(
 
   if (current) leave(current);
 
+  const prerendered = takeOverPrerendered(to);
   let el: HTMLElement;
   if (!view && !mod) {
+    prerendered?.remove();
     el = missingPage(to);
   } else {
     const saved = savedPages.get(to);
     if (saved && saved.getAttribute('data-isSaveDom') !== 'false') {
       el = saved;
     } else {
-      el = buildElement(to, view);
+      el = prerendered ?? buildElement(to, view);
       if (el.getAttribute('data-isSaveDom') !== 'false') savedPages.set(to, el);
       else savedPages.delete(to);
     }
@@ -131,6 +186,7 @@ async function showPage(
   const page = current;
   runGuarded(`page ${to} init`, () => page.module.init?.());
   if (current === page) runGuarded(`page ${to} bindPageEvent`, () => page.module.bindPageEvent?.());
+  if (current === page) prefetchNextPages(to);
 }
 
 /** Shows the page `to`, leaving the current one. */
@@ -199,6 +255,8 @@ export function startPages(): void {
 
 /** Forgets every page; tests start from nothing. */
 export function resetPages(): void {
+  cancelPrefetch?.();
+  cancelPrefetch = null;
   if (current) leave(current);
   current = null;
   navToken++;

@@ -31,6 +31,17 @@ export async function loadView(pageCode: string): Promise<ViewModule | undefined
   }
 }
 
+/** Fetches a view ahead of its showing; a view that fails is left for its showing to load again. */
+export function prefetchView(pageCode: string): Promise<void> {
+  const load = registry.get(pageCode);
+  return load
+    ? load().then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();
+}
+
 /** Adds or replaces a view; tests use it to stand in for one. */
 export function registerView(pageCode: string, view: ViewModule | ViewLoad): void {
   registry.set(pageCode, typeof view === 'function' ? view : async () => view);

@@ -7,6 +7,7 @@ import { settings } from '@/configuration';
 import { setLStorageInfo, setSStorageInfo } from '@/framework/appUtils';
 import { iBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
+import { setNextPages } from '@/framework/pages';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -19,8 +20,11 @@ import {
   splitIpMac,
   VERSION_REFUSED,
 } from './loginRules';
-import { routeApplicant } from './routing';
+import { journeyNextPages, routeApplicant } from './routing';
 import { applySessionWrites, seedSession, type ApplicantRecord, type LoginPage } from './sessionSeeding';
+
+// The framework fetches the journey's next pages while the customer is still on the page before.
+setNextPages(journeyNextPages);
 
 interface DeviceAddresses {
   mac: string;

@@ -36,6 +36,8 @@ declare global {
   interface Window {
     /** The device's location as the shell reported it; the branch page preselects from it. */
     cityName?: string;
+    /** The key of the captcha picture that the start page started before the scripts came. */
+    _startCaptchaKey?: number;
   }
 }
 
@@ -67,6 +69,21 @@ function newCaptcha(): void {
   mobileKey = Date.now();
   const pic = el('code_pic') as HTMLImageElement | null;
   if (pic) pic.src = captchaUrl(gconfig.global.serverUrl, mobileKey);
+}
+
+/**
+ * At the first showing, takes over the picture that the start page started
+ * before the scripts came; a picture that failed already is made anew.
+ */
+function takeOverStartCaptcha(): boolean {
+  const key = window._startCaptchaKey;
+  delete window._startCaptchaKey;
+  const pic = el('code_pic') as HTMLImageElement | null;
+  if (key === undefined || !pic) return false;
+  if (pic.getAttribute('src') !== captchaUrl(gconfig.global.serverUrl, key)) return false;
+  if (pic.complete && pic.naturalWidth === 0) return false;
+  mobileKey = key;
+  return true;
 }
 
 /** A captcha that did not load shows a clean box saying that a tap loads a new one. */
@@ -224,7 +241,7 @@ export function init(): void {
   const phone = field('phoneNum');
   if (phone) phone.value = getLStorageInfo('mobile_no') ?? '';
   setText(document.querySelector(`#${ROOT} .hotline`), settings.hotline);
-  newCaptcha();
+  if (!takeOverStartCaptcha()) newCaptcha();
   loadSystemConfig();
   callShellMethod('getLocationInfoPlugin', null, null, null);
 }

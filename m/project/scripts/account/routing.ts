@@ -158,6 +158,18 @@ export interface ResumeSession {
   isDXSP: unknown;
 }
 
+/**
+ * The pages the journey goes on to from a page: from a login page the first
+ * step's, from a step's page the next step's (either witness page).
+ */
+export function journeyNextPages(pageCode: string): string[] {
+  if (pageCode === 'account/msgVerify' || pageCode === 'account/selectProgress') return [stepMap[steps[0]]];
+  const at = steps.findIndex((step) => stepMap[step] === pageCode || progressStepMap[step] === pageCode);
+  if (at < 0 || at === steps.length - 1) return [];
+  const next = steps[at + 1];
+  return [...new Set([stepMap[next], progressStepMap[next]])];
+}
+
 function isStepCode(code: unknown): code is StepCode {
   return typeof code === 'string' && (steps as readonly string[]).includes(code);
 }
