@@ -140,15 +140,6 @@ function checkSmsCode({ state, fields }: CallContext): Reply {
 
 // Fields that a submission leaves on the application, by function.
 const KEPT_FIELDS: Record<string, Record<string, string>> = {
-  '501943': { branchno: 'branchno', recommendno: 'recommendno' },
-  '501569': {
-    idno: 'idno',
-    custname: 'custname',
-    native: 'native',
-    policeorg: 'policeorg',
-    idbegindate: 'idbegindate',
-    idenddate: 'idenddate',
-  },
   '501528': {
     idno: 'idno',
     custname: 'custname',
@@ -165,31 +156,12 @@ const KEPT_FIELDS: Record<string, Record<string, string>> = {
     actual_beneficiary: 'actual_beneficiary',
     bad_faith_record: 'bad_faith_record',
   },
-  '501988': {
-    taxpayer: 'taxpayer',
-    address: 'tax_address',
-    birthday: 'tax_birthday',
-    homeplace: 'tax_homeplace',
-    tax_state_num: 'tax_state_num',
-    remark: 'tax_remark',
-    firstname: 'firstname',
-    lastname: 'lastname',
-  },
 };
 
 // The step that a successful submission completes.
 const STEP_OF: Record<string, (fields: Record<string, string>) => StepCode | undefined> = {
-  '501943': () => 'selectBranch',
-  '501569': () => 'uploadimg',
   '501528': () => 'idconfirm',
-  '501534': () => 'stkacct',
-  '501535': () => 'setpwd',
-  '501933': () => 'witness',
-  '501988': () => 'tax',
-  '501554': (f) => (f.step_flag === '1' ? 'signprotocol' : f.step_flag === '2' ? 'riskfinish' : undefined),
   '501555': () => 'signprotocol',
-  '501540': () => 'risksurvey',
-  '501542': () => 'visitsurvey',
 };
 
 /** A submission: keep its fields, advance the step, answer success. */
