@@ -3,7 +3,7 @@
 // routing and the reject chains open, and arrives at the result page.
 
 import { describe, expect, it } from 'vitest';
-import type { RejectItem } from '../standin/server/applicant';
+import { REJECT_ITEMS, type RejectItem } from '../standin/server/applicant';
 import { pageCode } from './steps/login';
 import { RESULT_PAGE, ROAD_SECRETS, walkToResult } from './steps/road';
 import { expectNoSecretKept, recordTraffic, useSuite } from './steps/suite';
@@ -52,9 +52,8 @@ describe('rejected items in Chromium', () => {
     expect(walked[0]).toBe(opens);
     expect(await pageCode(page)).toBe(RESULT_PAGE);
     const record = suite.app.control.application(mobile);
-    expect(
-      rejected.map((item) => record?.[`need_${item === 'third_deposit' ? 'third_deposit' : item}`]),
-    ).toEqual(rejected.map(() => '0'));
+    // Every redone item is cleared on the record.
+    expect(rejected.map((item) => record?.[REJECT_ITEMS[item].flag])).toEqual(rejected.map(() => '0'));
     await expectNoSecretKept(page, traffic, Object.values(ROAD_SECRETS));
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
