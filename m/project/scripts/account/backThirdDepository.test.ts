@@ -546,7 +546,9 @@ describe('the binding and the chain', () => {
     expect(getSStorageInfo('thirdParam')).toBe(JSON.stringify(THIRD_PARAM));
     expect(JSON.stringify({ ...sessionStorage, ...localStorage })).not.toContain(PIN);
     expect(standin.control.requests('501561')).toEqual([]);
-    expect(waitBoxOpen()).toBe(false);
+    // The opened page shows its own wait box while it loads; once settled, none is left.
+    await settled();
+    await until('the wait box closed', () => !waitBoxOpen());
   });
 
   it.each([
