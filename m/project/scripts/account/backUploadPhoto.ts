@@ -6,17 +6,15 @@ import '@/project/css/account/uploadPhoto.css';
 import '@/project/css/account/redoPhotos.css';
 import { bindEvent, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
-import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   BACK,
-  cameraRecord,
   closeSheet,
   FRONT,
   readPhotoReply,
@@ -25,6 +23,7 @@ import {
   type SheetState,
   type Side,
 } from './photoUpload';
+import { escapedShell, takeSidePhoto } from './photoCamera';
 import { readRecords } from './redoRecords';
 import {
   HEAD,
@@ -63,7 +62,6 @@ const ORDER: BoxSide[] = ['4', '5', '3'];
 
 const el = (id: string) => $x(ROOT, id);
 const boxOf = (side: BoxSide) => el(BOXES[side].id);
-const escapedShell = () => gconfig.platform === '3';
 
 let flags: PhotoFlags = { front: false, back: false, head: false };
 let sheet: SheetState = newSheet();
@@ -160,23 +158,9 @@ function tapBox(side: BoxSide): void {
 }
 
 function takePhoto(action: 'phone' | 'pai'): void {
-  const record = cameraRecord(
-    sheet.openSide,
-    action,
-    {
-      user_id: getSStorageInfo('user_id'),
-      clientinfo: getSStorageInfo('clientinfo'),
-      jsessionid: getSStorageInfo('jsessionid'),
-    },
-    gconfig.global.serverPath,
-    Math.random(),
-  );
-  if (escapedShell()) {
-    iLoading(true);
+  takeSidePhoto(sheet, action, () => {
     awaitingCamera = true;
-  }
-  callShellMethod('carmeraPlugin', null, null, record);
-  rememberOpenSide(sheet);
+  });
   render();
 }
 

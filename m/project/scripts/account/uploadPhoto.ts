@@ -18,7 +18,7 @@ import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import type { ServerReply } from '@/framework/reply';
-import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { setSlot } from '@/framework/shellPlugin';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -27,7 +27,6 @@ import backPlaceholder from '@/project/images/new/upload_back.svg?no-inline';
 import {
   BACK,
   boxIsEmpty,
-  cameraRecord,
   FRONT,
   infocolectChannel,
   newIdentityRecord,
@@ -44,6 +43,7 @@ import {
   type Box,
   type SheetState,
 } from './photoUpload';
+import { escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhoto';
 const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
@@ -101,8 +101,6 @@ let vm: PhotoVm | null = null;
 // On platform "3" a camera the customer leaves without a photo never answers.
 let awaitingCamera = false;
 
-const escapedShell = () => gconfig.platform === '3';
-
 function flagSet(key: string): boolean {
   const value = getSStorageInfo(key);
   return value !== null && value !== '';
@@ -122,23 +120,9 @@ function switchCss(view: PhotoVm, side: '4' | '5'): void {
 }
 
 function takePhoto(view: PhotoVm, action: 'phone' | 'pai'): void {
-  const record = cameraRecord(
-    view.openSide,
-    action,
-    {
-      user_id: getSStorageInfo('user_id'),
-      clientinfo: getSStorageInfo('clientinfo'),
-      jsessionid: getSStorageInfo('jsessionid'),
-    },
-    gconfig.global.serverPath,
-    Math.random(),
-  );
-  if (escapedShell()) {
-    iLoading(true);
+  takeSidePhoto(view, action, () => {
     awaitingCamera = true;
-  }
-  callShellMethod('carmeraPlugin', null, null, record);
-  rememberOpenSide(view);
+  });
 }
 
 /** The photo result of the shell; any text, at any time, never throws. */

@@ -21,13 +21,12 @@ import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import type { ServerReply } from '@/framework/reply';
-import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { setSlot } from '@/framework/shellPlugin';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   BACK,
-  cameraRecord,
   closeSheet,
   FRONT,
   HEAD,
@@ -44,6 +43,7 @@ import {
   type IdentityRecord,
   type SheetState,
 } from './photoUpload';
+import { escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhotoChange';
 const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
@@ -66,8 +66,6 @@ const SIDES: BoxSide[] = ['4', '5', '3'];
 const sheet: SheetState = { activeSide: 'null', sheetOpen: false, openSide: 'null', lastSide: undefined };
 // On platform "3" a camera the customer leaves without a photo never answers.
 let awaitingCamera = false;
-
-const escapedShell = () => gconfig.platform === '3';
 
 function pageEl(): HTMLElement | null {
   return document.getElementById('account_uploadPhotoChange');
@@ -126,23 +124,9 @@ function switchCss(side: BoxSide): void {
 }
 
 function takePhoto(action: 'phone' | 'pai'): void {
-  const record = cameraRecord(
-    sheet.openSide,
-    action,
-    {
-      user_id: getSStorageInfo('user_id'),
-      clientinfo: getSStorageInfo('clientinfo'),
-      jsessionid: getSStorageInfo('jsessionid'),
-    },
-    gconfig.global.serverPath,
-    Math.random(),
-  );
-  if (escapedShell()) {
-    iLoading(true);
+  takeSidePhoto(sheet, action, () => {
     awaitingCamera = true;
-  }
-  callShellMethod('carmeraPlugin', null, null, record);
-  rememberOpenSide(sheet);
+  });
   renderSheet();
 }
 
