@@ -19,6 +19,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
 import { installTestShell, useStandinServer } from '../../standin/testing';
+import { passReturnVisit } from './pageForms';
 import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
 
 const MOBILE = '13800138000';
@@ -48,12 +49,15 @@ export interface FaultRow {
   refusedSilently?: string;
   /** the submitting control the customer taps, when `act` is that tap */
   control?: string;
+  /** what the customer fills in before the control, once the page is shown */
+  fill?: () => Promise<void>;
   /** a field typed before the call, which must keep its value */
   typed?: { id: string; value: string };
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const tap = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
+const tapIn = (selector: string) => () => document.querySelector<HTMLElement>(selector)?.click();
 
 /** The entry page sends the SMS code once a number and a captcha text are typed. */
 function sendSmsCode(): void {
@@ -138,6 +142,14 @@ export const ROWS: (FaultRow & { name: string })[] = [
     silent: 'nothing is listed; 下一步 then says the reply was lost and loads again',
   },
   { name: 'return visit: survey', page: 'account/openConfirm', funcNo: '501541' },
+  {
+    name: 'return visit: answers',
+    page: 'account/openConfirm',
+    funcNo: '501542',
+    fill: passReturnVisit,
+    control: '#account_openConfirm .submit',
+    act: tapIn('#account_openConfirm .submit'),
+  },
   { name: 'result: account record', page: 'account/accountResult', funcNo: '501567' },
 ];
 
@@ -180,6 +192,7 @@ async function showForAct(row: FaultRow): Promise<void> {
   await pageInit('account/msgVerify', row.page, row.params ?? {});
   await settled();
   layer.closeAll();
+  await row.fill?.();
   if (row.typed) {
     input(row.typed.id).value = row.typed.value;
     input(row.typed.id).dispatchEvent(new Event('input'));

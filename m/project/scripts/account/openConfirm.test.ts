@@ -17,6 +17,7 @@ import {
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { usePageCases } from '@/testing/pageCases';
+import { passReturnVisit } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/openConfirm';
@@ -41,14 +42,6 @@ async function tap(question: number, ans_id: string): Promise<void> {
     ?.querySelector<HTMLElement>(`.answer[data-question="${question}"][data-ans-id="${ans_id}"] .answer-text`)
     ?.click();
   await nextTick();
-}
-
-/** Ticks the passing answer of every question. */
-async function passAll(): Promise<void> {
-  for (const el of Array.from(root()?.querySelectorAll<HTMLElement>('.answer[data-mark="1"]') ?? [])) {
-    if (!el.classList.contains('on')) el.click();
-    await nextTick();
-  }
 }
 
 function logIn(): void {
@@ -135,7 +128,7 @@ describe('the return visit', () => {
   it('names the failing questions and sends nothing', async () => {
     logIn();
     await showPage();
-    await passAll();
+    await passReturnVisit();
     await tap(2, '2');
     await tap(5, '5');
     await tap(5, '1');
@@ -148,7 +141,7 @@ describe('the return visit', () => {
   it('sends the passing answers and opens the result page', async () => {
     logIn();
     await showPage();
-    await passAll();
+    await passReturnVisit();
     await submit();
     await untilPage('account/accountResult');
     expect(sent('501542')).toEqual([
@@ -165,7 +158,7 @@ describe('the return visit', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     logIn();
     await showPage();
-    await passAll();
+    await passReturnVisit();
     standin.control.injectFault('501542', {
       once: true,
       reply: { error_no: '-1', error_info: '回访提交失败' },
@@ -196,7 +189,7 @@ describe('the return visit', () => {
   it('submits once at a double tap', async () => {
     logIn();
     await showPage();
-    await passAll();
+    await passReturnVisit();
     const button = root()?.querySelector<HTMLButtonElement>('.submit');
     button?.click();
     button?.click();
@@ -245,7 +238,7 @@ describe('faults of the submission (501542)', () => {
       gconfig.ajaxTimeout = 0.2;
       logIn();
       await showPage();
-      await passAll();
+      await passReturnVisit();
       standin.control.injectFault('501542', fault);
       await submit();
       expect(alertText()).toBe(LOST);

@@ -18,6 +18,7 @@ import {
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { usePageCases } from '@/testing/pageCases';
+import { RISK_PICKS } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/riskAssessment';
@@ -72,30 +73,8 @@ async function next(): Promise<void> {
   await settle();
 }
 
-// Answers that keep clear of the answer rules; questions 1 to 3 start on the customer's data.
-const PICKS: [number, number][] = [
-  [4, 2],
-  [5, 2],
-  [6, 2],
-  [7, 4],
-  [8, 2],
-  [9, 3],
-  [10, 3],
-  [11, 2],
-  [12, 2],
-  [13, 2],
-  [14, 3],
-  [15, 2],
-  [16, 1],
-  [17, 2],
-  [18, 2],
-  [20, 1],
-  [21, 1],
-  [22, 1],
-];
-
 async function answerAll(): Promise<void> {
-  for (const [q, a] of PICKS) await tap(q, a);
+  for (const [q, a] of RISK_PICKS) await tap(q, a);
 }
 
 usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
