@@ -18,7 +18,13 @@ async function openEntry(width = 375): Promise<Page> {
   const { page } = await suite.newPhone();
   await page.setViewportSize({ width, height: 667 });
   await page.goto(suite.app.url);
-  await page.waitForFunction(() => !!document.querySelector('#account_msgVerify #phoneNum'));
+  // The start page brings the entry page's markup before any script: wait for the app to take it over.
+  await page.waitForFunction(
+    () =>
+      location.hash === '#!account/msgVerify' &&
+      !!document.querySelector('#account_msgVerify #phoneNum') &&
+      !!window.shellControl,
+  );
   return page;
 }
 
