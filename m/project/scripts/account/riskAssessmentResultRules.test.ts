@@ -22,11 +22,11 @@ const CATEGORY = [letter('10303'), letter(10301), letter('10302')];
 
 /** A recorded-answer map: question position → recorded answer positions (texts made up). */
 const answers = (
-  spec: Partial<Record<number, number[]>>,
+  picks: Partial<Record<number, number[]>>,
   texts: Record<string, string> = {},
 ): RecordedAnswers =>
   new Map(
-    Object.entries(spec).map(([q, positions = []]) => [
+    Object.entries(picks).map(([q, positions = []]) => [
       Number(q),
       positions.map((p) => ({ position: p, text: texts[`${q}.${p}`] ?? `答${q}.${p}` })),
     ]),
