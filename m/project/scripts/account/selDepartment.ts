@@ -15,6 +15,7 @@ import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLayerClose, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
+  asText,
   branchesOfCity,
   checkFields,
   citiesOfProvince,
@@ -72,8 +73,6 @@ const ITEM: Record<Level, { no: string; name: string }> = {
   commission: { no: 'sortno', name: 'commission' },
 };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 function el(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#account_selDepartment #${id}`);
 }
@@ -99,9 +98,9 @@ function fillList(level: Level, entries: Entry[]): void {
   ul.replaceChildren(
     ...entries.map((entry, index) => {
       const li = document.createElement('li');
-      li.dataset.no = text(entry[ITEM[level].no]);
+      li.dataset.no = asText(entry[ITEM[level].no]);
       li.dataset.index = String(index);
-      li.textContent = text(entry[ITEM[level].name]);
+      li.textContent = asText(entry[ITEM[level].name]);
       return li;
     }),
   );

@@ -6,6 +6,9 @@ import type { ServerReply } from '@/framework/reply';
 
 export type Entry = Record<string, unknown>;
 
+/** A server value as text; a missing one as the empty text. */
+export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 export interface DepartmentDirectory {
   provinceList: Entry[];
   cityList: Entry[];
@@ -43,12 +46,10 @@ export function locatedPlace(reply: ServerReply | undefined): { province: string
   const first: unknown = reply.results[0];
   if (first === null || typeof first !== 'object') return undefined;
   const record = first as Entry;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return { province: text(record.province), city: text(record.city) };
+  return { province: asText(record.province), city: asText(record.city) };
 }
 
-const name = (entry: Entry, key: string) =>
-  entry[key] === undefined || entry[key] === null ? '' : String(entry[key]);
+const name = (entry: Entry, key: string) => asText(entry[key]);
 
 export const citiesOfProvince = (dir: DepartmentDirectory, province: Entry): Entry[] =>
   dir.cityList.filter((c) => sameValue(c.provincenno, province.provinceno));

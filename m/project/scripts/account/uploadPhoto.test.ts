@@ -24,23 +24,19 @@ import {
 } from './photoUpload';
 import { fillInformationInParam, pageBack } from './uploadPhoto';
 import { usePageCases } from '@/testing/pageCases';
+import { confirmText, photoBoxes, waitBoxOpen } from '@/testing/photoBoxes';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhoto';
 
 const standin = useStandinServer();
 
-const root = () => document.getElementById('account_uploadPhoto') as HTMLElement;
-const q = (selector: string) => root().querySelector(selector) as HTMLElement;
-const boxOf = (side: '4' | '5') => q(side === '4' ? '.positive' : '.negative');
-const pictureOf = (side: '4' | '5') =>
-  boxOf(side).querySelector('img.photo-picture')?.getAttribute('src') ?? null;
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () => pendingRequests() === 0 && cases.shell.camera.pending === 0;
-
-function confirmText(): string | null {
-  return document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
-}
+const { q, boxOf, pictureOf, takePhoto, tapNext } = photoBoxes(
+  'account_uploadPhoto',
+  { '4': '.positive', '5': '.negative' },
+  idle,
+);
 
 function logIn(): void {
   logInSession(standin.control, PHONE, {
@@ -57,20 +53,9 @@ async function showPage(): Promise<void> {
   await until('the agreement reply', () => standin.control.requests('501558').length > asked && idle());
 }
 
-/** Taps a box, then album or camera, and waits for the shell's answer. */
-async function takePhoto(side: '4' | '5', button: 'album' | 'camera' = 'album'): Promise<void> {
-  boxOf(side).click();
-  q(button === 'album' ? '.sheet-album' : '.sheet-camera').click();
-  await until('the photo answer', idle);
-}
-
 async function takeBoth(): Promise<void> {
   await takePhoto('4');
   await takePhoto('5', 'camera');
-}
-
-function tapNext(): void {
-  q('.next').click();
 }
 
 async function submitted(): Promise<void> {

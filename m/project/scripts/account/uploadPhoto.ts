@@ -17,7 +17,7 @@ import { iBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
-import type { ServerReply } from '@/framework/reply';
+import { isSuccess, type ServerReply } from '@/framework/reply';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -158,7 +158,7 @@ function queryAgreements(): void {
   service.queryProtocolList(
     { category_englishname: 'certprotcl' },
     (reply: ServerReply) => {
-      if (String(reply.error_no) !== '0' || !Array.isArray(reply.results)) iAlert(reply.error_info, -1);
+      if (!isSuccess(reply) || !Array.isArray(reply.results)) iAlert(reply.error_info, -1);
     },
     true,
     true,
@@ -182,7 +182,7 @@ function submitPhoto(view: PhotoVm): void {
   service.submitPhoto(
     fillInformationInParam,
     (reply: ServerReply) => {
-      if (String(reply.error_no) !== '0') {
+      if (!isSuccess(reply)) {
         iLoading(false);
         iAlert(reply.error_info, -1);
         return;
@@ -233,7 +233,7 @@ function next(view: PhotoVm): void {
     return;
   }
   service.rejectStep({ user_id: getSStorageInfo('user_id'), fieldname: 'photo' }, (reply: ServerReply) => {
-    if (String(reply.error_no) !== '0') return;
+    if (!isSuccess(reply)) return;
     setSStorageInfo('isBack', 'backInfo');
     if (vm === view) submitPhoto(view);
   });

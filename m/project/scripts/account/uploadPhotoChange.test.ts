@@ -29,6 +29,7 @@ import {
 } from './photoUpload';
 import { fillInformationInParam } from './uploadPhotoChange';
 import { usePageCases } from '@/testing/pageCases';
+import { confirmText, photoBoxes, waitBoxOpen } from '@/testing/photoBoxes';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhotoChange';
@@ -36,17 +37,14 @@ const PAGE = 'account/uploadPhotoChange';
 const standin = useStandinServer();
 
 type BoxSide = '3' | '4' | '5';
-const CLASS: Record<BoxSide, string> = { '4': '.positive', '5': '.negative', '3': '.headpic' };
-const root = () => document.getElementById('account_uploadPhotoChange') as HTMLElement;
-const q = (selector: string) => root().querySelector(selector) as HTMLElement;
-const boxOf = (side: BoxSide) => q(CLASS[side]);
-const pictureOf = (side: BoxSide) =>
-  boxOf(side).querySelector('img.photo-picture')?.getAttribute('src') ?? null;
+const idle = () => pendingRequests() === 0 && cases.shell.camera.pending === 0;
+const { root, q, boxOf, pictureOf, takePhoto, tapNext } = photoBoxes(
+  'account_uploadPhotoChange',
+  { '4': '.positive', '5': '.negative', '3': '.headpic' },
+  idle,
+);
 const tick = () => q('#icon_Check');
 const links = () => Array.from(root().querySelectorAll('.agreement-link')).map((a) => a.textContent);
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
-const idle = () => pendingRequests() === 0 && cases.shell.camera.pending === 0;
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 
 function logIn(store: Record<string, string> = {}): void {
   logInSession(standin.control, PHONE, {
@@ -70,20 +68,10 @@ async function showPage(
   await until('the agreement reply', () => standin.control.requests('501558').length > asked && idle());
 }
 
-async function takePhoto(side: BoxSide, button: 'album' | 'camera' = 'album'): Promise<void> {
-  boxOf(side).click();
-  q(button === 'album' ? '.sheet-album' : '.sheet-camera').click();
-  await until('the photo answer', idle);
-}
-
 async function takeAll(): Promise<void> {
   await takePhoto('4');
   await takePhoto('5', 'camera');
   await takePhoto('3');
-}
-
-function tapNext(): void {
-  q('.next').click();
 }
 
 const cases = usePageCases({ browser: DESKTOP_UA, settled: idle });

@@ -20,7 +20,7 @@ import { setText } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
-import type { ServerReply } from '@/framework/reply';
+import { isSuccess, type ServerReply } from '@/framework/reply';
 import { setSlot } from '@/framework/shellPlugin';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -203,7 +203,7 @@ function queryAgreements(): void {
       if (getCurrentPageCode() !== PAGE) return;
       setText(part('.check-text'), AGREED);
       part('.check-links')?.replaceChildren();
-      if (String(reply.error_no) === '0' && Array.isArray(reply.results)) showAgreements(reply.results);
+      if (isSuccess(reply) && Array.isArray(reply.results)) showAgreements(reply.results);
       else iAlert(reply.error_info, -1);
     },
     true,
@@ -228,7 +228,7 @@ function submitPhoto(): void {
   service.submitPhoto(
     fillInformationInParam,
     (reply: ServerReply) => {
-      if (String(reply.error_no) !== '0') {
+      if (!isSuccess(reply)) {
         iLoading(false);
         iAlert(reply.error_info, -1);
         return;
