@@ -5,7 +5,7 @@ import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
 import DOMPurify from 'dompurify';
 import { bindEvent, getPageParam, pageBack } from '@/framework/appUtils';
-import { setText } from '@/framework/dom';
+import { $x, setText } from '@/framework/dom';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { iAlert } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -19,9 +19,7 @@ let showing = 0;
 // Set by the first tap on a back control, so that a double tap goes back once.
 let goingBack = false;
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(ROOT)?.querySelector<HTMLElement>(`#${id}`) ?? null;
-}
+const el = (id: string) => $x(ROOT, id);
 
 function emptyBody(): void {
   el('protocolBody')?.replaceChildren();
