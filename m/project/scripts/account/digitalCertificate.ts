@@ -7,7 +7,7 @@ import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
 import { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
-import { setText } from '@/framework/dom';
+import { $x, setText } from '@/framework/dom';
 import { runGuarded } from '@/framework/hooks';
 import type { ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
@@ -38,9 +38,7 @@ let attempt = 0;
 // Set once "继续开户" has opened the next page.
 let leaving = false;
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(ROOT)?.querySelector<HTMLElement>(`#${id}`) ?? null;
-}
+const el = (id: string) => $x(ROOT, id);
 
 function showState(next: InstallState): void {
   state = next;

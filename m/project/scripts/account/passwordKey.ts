@@ -1,6 +1,6 @@
 // The road of every password that leaves the app: a public key fetched anew
-// for the submission, then each password encrypted under it. A refused key
-// goes to the page's own failure handler.
+// for the submission, then each password encrypted under it. A refused or
+// empty key reply goes to the page's own failure handler.
 
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
@@ -20,9 +20,9 @@ export function withFreshKey(
   service.getRSAKey(
     {},
     (reply: ServerReply) => {
-      if (!isSuccess(reply)) return failed(reply);
       const key = firstResult(reply);
-      use((text) => rsaEncrypt(key?.modulus, key?.publicExponent, text));
+      if (!isSuccess(reply) || !key) return failed(reply);
+      use((text) => rsaEncrypt(key.modulus, key.publicExponent, text));
     },
     false,
   );

@@ -6,7 +6,7 @@ import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
 import { settings } from '@/configuration';
 import { bindEvent, pageInit } from '@/framework/appUtils';
-import { setText } from '@/framework/dom';
+import { $x, setText } from '@/framework/dom';
 import { iAlert } from '@/plugins/layerUtils/layerUtils';
 import { certificatePasswordError } from './digitalCertificateRules';
 
@@ -16,12 +16,10 @@ const ROOT = 'account_setPwdCertificate';
 // Set once the install page is opened, so that a double tap opens it once.
 let leaving = false;
 
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(ROOT)?.querySelector<T>(`#${id}`) ?? null;
-}
+const el = (id: string) => $x(ROOT, id);
 
 function field(id: string): HTMLInputElement | null {
-  return el<HTMLInputElement>(id);
+  return el(id) as HTMLInputElement | null;
 }
 
 function setNote(open: boolean): void {

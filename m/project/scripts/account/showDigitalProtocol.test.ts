@@ -7,7 +7,7 @@ import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
 import { alertText, faultCases, noRequestPending, until, untilPage } from '@/testing/pageTesting';
-import { agreementMarkup } from './showDigitalProtocol';
+import { agreementFragment as agreementMarkup } from './agreementMarkup';
 import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showDigitalProtocol';

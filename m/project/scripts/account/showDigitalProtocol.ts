@@ -3,12 +3,12 @@
 
 import '@/project/css/account/common.css';
 import '@/project/css/account/certificate.css';
-import DOMPurify from 'dompurify';
 import { bindEvent, getPageParam, pageBack } from '@/framework/appUtils';
-import { setText } from '@/framework/dom';
+import { $x, setText } from '@/framework/dom';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { iAlert } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
+import { agreementFragment } from './agreementMarkup';
 
 const ROOT = 'account_showDigitalProtocol';
 
@@ -19,21 +19,10 @@ let showing = 0;
 // Set by the first tap on a back control, so that a double tap goes back once.
 let goingBack = false;
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(ROOT)?.querySelector<HTMLElement>(`#${id}`) ?? null;
-}
+const el = (id: string) => $x(ROOT, id);
 
 function emptyBody(): void {
   el('protocolBody')?.replaceChildren();
-}
-
-/** The agreement's markup without scripts, handlers or style sheets that would reach the rest of the app. */
-export function agreementMarkup(markup: unknown): DocumentFragment {
-  if (typeof markup !== 'string' || markup === '') return document.createDocumentFragment();
-  return (
-    DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style'] }) ??
-    document.createDocumentFragment()
-  );
 }
 
 function back(): void {
@@ -58,7 +47,7 @@ export function init(): void {
       const record = firstResult(reply);
       if (!record) return;
       setText(el('protocolTitle'), record.econtract_name);
-      el('protocolBody')?.append(agreementMarkup(record.econtract_content));
+      el('protocolBody')?.append(agreementFragment(record.econtract_content));
     },
   );
 }

@@ -9,9 +9,8 @@ import type { ComponentPublicInstance } from 'vue';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
 import { listPicker, type ListPicker } from '@/framework/picker';
-import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
+import { isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
 import { bindView } from '@/framework/viewBinder';
-import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { KEYBOARD_ID, qevKeyBoard } from '@/plugins/qevkeyboard/qevKeyBoard1.0';
@@ -19,6 +18,7 @@ import { isBankCode } from '@/plugins/validator/validatorUtil';
 import { dealIPhoneMaxLength, showBigNo } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { listOf } from './infoRules';
+import { withFreshKey } from './passwordKey';
 import {
   asksPassword,
   banksOffered,
@@ -130,18 +130,13 @@ function failed(reply: ServerReply): void {
 }
 
 function submit(vm: DepositoryVm): void {
-  service.getRSAKey(
-    {},
-    (keyReply: ServerReply) => {
-      const key = firstResult(keyReply);
-      if (!isSuccess(keyReply) || !key) {
-        failed(keyReply);
-        return;
-      }
+  withFreshKey(
+    service,
+    (encrypt) => {
       const bank = chosen(vm)[0];
       const showBank = vm.showBank;
       const bankno = vm.bankno;
-      const bank_pwd = rsaEncrypt(key.modulus, key.publicExponent, passwordToSend(vm));
+      const bank_pwd = encrypt(passwordToSend(vm));
       service.bindBank(
         {
           user_id: getSStorageInfo('user_id') ?? '',
@@ -168,7 +163,7 @@ function submit(vm: DepositoryVm): void {
         false,
       );
     },
-    false,
+    failed,
   );
 }
 
