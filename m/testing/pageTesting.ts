@@ -30,6 +30,11 @@ export function alertText(): string | null {
   return document.querySelector('#pop_tip_alert .pop_tip_text')?.textContent ?? null;
 }
 
+/** The text of the confirm box on screen, or null. */
+export function confirmText(): string | null {
+  return document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
+}
+
 /** Waits until the framework shows a page; the next page's module may still be loading. */
 export async function untilPage(pageCode: string): Promise<void> {
   await until(`the page ${pageCode}`, () => getCurrentPageCode() === pageCode);

@@ -6,6 +6,7 @@ import '@/project/css/account/common.css';
 import '@/project/css/account/accountResult.css';
 import { settings } from '@/configuration';
 import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { $x } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
@@ -23,7 +24,7 @@ const NBSP = '\u00a0';
 // Kept when the page is left.
 const service = getInstance();
 
-const el = (id: string) => document.querySelector<HTMLElement>(`#${ROOT} #${id}`);
+const el = (id: string) => $x(ROOT, id);
 
 function setValue(id: string, value: string): void {
   const target = el(id);

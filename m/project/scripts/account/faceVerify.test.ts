@@ -2,18 +2,16 @@
 // shell: the witness way, the liveness check and its two results, the report
 // without a video, the recording, and the page each state path leads to.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
-import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
+import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const MOBILE = '13800138061';
 const FACE = 'account/faceVerify';
@@ -21,11 +19,9 @@ const LIVE = 'account/liveVerify';
 const ID_NO = '310101199001011234';
 
 const standin = useStandinServer();
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 let shell: ShellControl;
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const idle = () =>
   pendingRequests() === 0 && shell.liveness.pending === 0 && shell.oneWay.video.pending === 0;
 const settled = () => until('the replies handled', idle);
@@ -61,19 +57,11 @@ function confirmAlert(label: string): void {
   okButton()!.click();
 }
 
-beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  shell = installTestShell();
-  logIn('0');
-});
+const cases = usePageCases({ forbidden: true, settled: idle });
 
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
+beforeEach(() => {
+  shell = cases.shell;
+  logIn('0');
 });
 
 describe('the face-verify page', () => {

@@ -6,11 +6,10 @@
 import '@/project/css/account/faceWitness.css';
 import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
-import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -18,11 +17,11 @@ import {
   afterWitnessWay,
   FALLBACK_ALERT,
   faceVerified,
-  livenessRecord,
   NO_VIDEO_REPORT,
   pageAfterVideo,
   VERIFIED_ALERT,
 } from './livenessRules';
+import { checkLiveness } from './livenessCheck';
 
 const PAGE = 'account/faceVerify';
 const ROOT = 'account_faceVerify';
@@ -50,22 +49,6 @@ function report(): void {
         iAlert(VERIFIED_ALERT, 0, () => void pageInit(PAGE, next, {}), '确定');
       else void pageInit(PAGE, next, {});
     },
-  );
-}
-
-function checkLiveness(): void {
-  callShellMethod(
-    'liveVerifyPlugin',
-    null,
-    null,
-    livenessRecord(
-      {
-        user_id: getSStorageInfo('user_id'),
-        idCardNo: getSStorageInfo('idCardNo'),
-        jsessionid: getSStorageInfo('jsessionid'),
-      },
-      gconfig.global.serverPath,
-    ),
   );
 }
 

@@ -6,7 +6,6 @@
 import '@/project/css/account/faceWitness.css';
 import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
@@ -17,11 +16,11 @@ import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   afterWitnessWay,
   alive,
-  livenessRecord,
   pageAfterVideo,
   recordingRecord,
   UPLOADED_ALERT,
 } from './livenessRules';
+import { checkLiveness } from './livenessCheck';
 
 const PAGE = 'account/liveVerify';
 const ROOT = 'account_liveVerify';
@@ -40,22 +39,6 @@ function startRecording(): void {
       custname: getSStorageInfo('custname'),
       jsessionid: getSStorageInfo('jsessionid'),
     }),
-  );
-}
-
-function checkLiveness(): void {
-  callShellMethod(
-    'liveVerifyPlugin',
-    null,
-    null,
-    livenessRecord(
-      {
-        user_id: getSStorageInfo('user_id'),
-        idCardNo: getSStorageInfo('idCardNo'),
-        jsessionid: getSStorageInfo('jsessionid'),
-      },
-      gconfig.global.serverPath,
-    ),
   );
 }
 

@@ -14,6 +14,7 @@ import {
   until,
   untilPage,
   waitBoxOpen,
+  confirmText,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { usePageCases } from '@/testing/pageCases';
@@ -26,7 +27,6 @@ const LOST = '网络错误，请重新刷新页面！';
 const standin = useStandinServer();
 
 const root = () => document.getElementById('account_openConfirm');
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 const titles = () =>
   Array.from(root()?.querySelectorAll('.question-title') ?? []).map(

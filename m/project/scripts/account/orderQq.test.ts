@@ -1,20 +1,19 @@
 // The witness appointment pages against the stand-in server and the
 // simulated shell: booking, confirmation, the queue and the witness state.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages, startPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import { format } from '@/framework/text';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { WITNESS_RECORD_INCOMPLETE } from '../../../../standin/shell/witness';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
+import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const MOBILE = '13800138051';
 const BOOK = 'account/orderQq';
@@ -22,11 +21,9 @@ const DONE = 'account/orderSuccess';
 const QQ = '123456789';
 
 const standin = useStandinServer();
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 let shell: ShellControl;
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const idle = () => pendingRequests() === 0 && shell.witness.pending === 0;
 const settled = () => until('the replies handled', idle);
 const slot = (code: string) => q(`#account_orderQq .order-slot[data-code="${code}"]`)!;
@@ -72,21 +69,13 @@ async function askState(): Promise<void> {
   await settled();
 }
 
+const cases = usePageCases({ forbidden: true, settled: idle });
+
 beforeEach(() => {
-  registerDirective('forbidden', forbidden);
-  sessionStorage.clear();
-  shell = installTestShell();
+  shell = cases.shell;
   // The two-way witness page's slots live on the window from one case to the next.
   for (const name of ['videoSuccess', 'videoFail', 'videoReject'] as const) delete window[name];
   logIn();
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
 });
 
 describe('the booking page', () => {

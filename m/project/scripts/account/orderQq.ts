@@ -1,6 +1,7 @@
 // The witness booking page: the customer chooses times of the day and a QQ
 // number, 501545 books the call, and the confirmation page opens.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/appointment.css';
 import '@/project/css/account/faceWitness.css';
 import { bindEvent, getSStorageInfo, pageBack, pageInit } from '@/framework/appUtils';

@@ -2,6 +2,7 @@
 // joins the live witness queue through the shell, and the footer button that
 // asks 501546 how far the booked witness has got.
 
+import '@/project/css/account/common.css';
 import '@/project/css/account/appointment.css';
 import '@/project/css/account/faceWitness.css';
 import { getPageParam, getSStorageInfo, pageInit } from '@/framework/appUtils';

@@ -14,6 +14,7 @@ import {
   until,
   untilPage,
   waitBoxOpen,
+  confirmText,
 } from '@/testing/pageTesting';
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
@@ -28,7 +29,6 @@ const AGES = ['18-30周岁', '31-40周岁', '41-50周岁', '51-60周岁', '60周
 const standin = useStandinServer();
 
 const root = () => document.getElementById('account_riskAssessment');
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const sent = (funcNo: string) => standin.control.requests(funcNo).map((r) => r.fields);
 const block = (q: number) => root()?.querySelector<HTMLElement>(`.question[data-pos="${q}"]`) ?? null;
 const answerEl = (q: number, a: number) =>

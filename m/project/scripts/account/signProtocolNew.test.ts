@@ -17,6 +17,7 @@ import {
   until,
   untilPage,
   waitBoxOpen,
+  confirmText,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { usePageCases } from '@/testing/pageCases';
@@ -30,7 +31,6 @@ const standin = useStandinServer();
 
 const root = () => document.getElementById('account_signProtocolNew');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const box = () => document.getElementById('xy') as HTMLInputElement;
 const count = () => document.getElementById('xy_count')?.textContent ?? null;
 const shown = (selector: string) => {
