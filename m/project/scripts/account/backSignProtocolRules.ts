@@ -58,7 +58,7 @@ export const NOTE_PRACTITIONER = '注：证券从业人员仅可开通基金账�
 export const NOTE_DEFAULT = '注：选择开通A股账户无需再选择开通该市场基金账户';
 
 /** "zd" for a new opening, "tw" otherwise. */
-export function certType(openChannel: string | null): 'zd' | 'tw' {
+export function certType(openChannel: unknown): 'zd' | 'tw' {
   return openChannel === 'new' ? 'zd' : 'tw';
 }
 

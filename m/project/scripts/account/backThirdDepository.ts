@@ -22,7 +22,6 @@ import {
   bankHint,
   bankMode,
   BIND_NAMES,
-  certType,
   checkSubmit,
   dropsCard,
   entryWithCode,
@@ -38,6 +37,7 @@ import {
   type Mode,
   type Rows,
 } from './backThirdDepositoryRules';
+import { certType } from './backSignProtocolRules';
 import { nextRedoPage, readRecords } from './redoRecords';
 import type { BankRecord } from './thirdDepositoryRules';
 

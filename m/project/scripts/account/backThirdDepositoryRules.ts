@@ -121,11 +121,6 @@ export function hasBackControl(records: RedoRecords): boolean {
   );
 }
 
-/** Certificate type of the opening kind. */
-export function certType(openChannel: unknown): 'zd' | 'tw' {
-  return text(openChannel) === 'new' ? 'zd' : 'tw';
-}
-
 // --- the submission
 
 export interface SubmitForm {

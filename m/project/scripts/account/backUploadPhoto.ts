@@ -24,7 +24,7 @@ import {
   type Side,
 } from './photoUpload';
 import { escapedShell, takeSidePhoto } from './photoCamera';
-import { readRecords } from './redoRecords';
+import { nextRedoPage, readRecords } from './redoRecords';
 import {
   HEAD,
   missingPhoto,
@@ -220,7 +220,8 @@ function confirmPhotos(): void {
       return;
     }
     setSStorageInfo('isBack', 'backInfo');
-    if (getCurrentPageCode() === PAGE) void pageInit(PAGE, 'account/personInfo', {});
+    const next = nextRedoPage('backUploadPhoto', readRecords(getSStorageInfo));
+    if (getCurrentPageCode() === PAGE) void pageInit(PAGE, next.page, next.params);
   });
 }
 
