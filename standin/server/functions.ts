@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { AGREEMENT_HANDLERS } from './agreements';
-import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
+import { completeStep, type ApplicantRecord, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
@@ -205,10 +205,6 @@ const HANDLERS: Record<string, Handler> = {
   },
   '501529': issueCertificate('zd'),
   '501530': issueCertificate('tw'),
-  '501561': ({ application, fields }) => {
-    if (application) markRedone(application, fields.fieldname);
-    return ok();
-  },
   ...BRANCH_HANDLERS,
   '501566': ({ application, fields }) => {
     if (application) {
