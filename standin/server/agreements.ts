@@ -7,11 +7,10 @@
 import { createHash } from 'node:crypto';
 import { completeStep, type ApplicantRecord } from './applicant';
 import { agreementList, findAgreement, type Agreement } from './data';
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 // functions.ts spreads this module's handlers, so its values are not imported here.
-const ok = (results: Record<string, unknown>[] = []): Reply => ({ error_no: '0', error_info: '', results });
-const fail = (error_no: string, error_info: string): Reply => ({ error_no, error_info, results: [] });
 
 export const DISCLOSURE_NO = '1015';
 const OPENING_CATEGORIES = ['2', '1'];

@@ -1,47 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serverCatalogue } from './catalogue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postCall, useCallServer } from './callTesting';
 import { NO_LIVENESS } from './liveness';
-import { createStandinServer } from './server';
 
-const server = createStandinServer({ log: () => {} });
+const server = useCallServer();
 const control = server.control;
 const MOBILE = '13800138071';
-let base = '';
 let session: ReturnType<typeof control.login>;
 
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  control.reset();
   control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank' });
   session = control.login(MOBILE);
 });
 
-/** A request with the function's keys in wire order, then the extra ones, then the session. */
-async function call(
-  funcNo: string,
-  values: Record<string, string> = {},
-  extra: [string, string][] = [],
-): Promise<Record<string, any>> {
-  const pairs: [string, string][] = [
-    ['funcNo', funcNo],
-    ...serverCatalogue[funcNo].keys.map((k): [string, string] => [
-      k,
-      values[k] ?? (k === 'user_id' ? session.user_id : ''),
-    ]),
-    ...extra,
-    ['clientinfo', session.clientinfo],
-    ['jsessionid', session.jsessionid],
-  ];
-  const res = await fetch(base + '/servlet/json', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(pairs).toString(),
-  });
-  return (await res.json()) as Record<string, any>;
-}
+/** A call of the logged-in customer; `user_id` defaults to the session's. */
+const call = (funcNo: string, values: Record<string, string> = {}, extra: [string, string][] = []) =>
+  postCall(server.base, funcNo, { user_id: session.user_id, ...values }, session, { extra });
 
 const booking = (over: Record<string, string> = {}) =>
   call('501545', { qq: '123456789', deal_date: '2027-01-01', deal_time: '9-12|14-17', ...over });

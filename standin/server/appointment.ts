@@ -3,15 +3,8 @@
 // witnessed, 1 done, 2 booked, 3 failed).
 
 import { completeStep } from './applicant';
-import type { CallContext, Reply } from './functions';
-
-function ok(results: Record<string, unknown>[] = []): Reply {
-  return { error_no: '0', error_info: '', results };
-}
-
-function fail(error_no: string, error_info: string): Reply {
-  return { error_no, error_info, results: [] };
-}
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 /** The time slots a booking may name, joined by "|". */
 export const SLOT_CODES = ['9-12', '12-14', '14-17', '17-19', '19-21'];

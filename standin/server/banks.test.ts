@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isCardNumber } from './banks';
 import { encryptForTest } from './rsa';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const printed: string[] = [];
-const server = createStandinServer({ log: (line) => printed.push(line) });
-const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  control.reset();
-  printed.length = 0;
-});
+const server = useCallServer();
+const { control, printed } = server;
 
 const MOBILE = '13800138000';
 const CARD = '6222020200112233446';
@@ -28,7 +16,7 @@ async function call(
   values: Record<string, string> = {},
   tokens = { clientinfo: '', jsessionid: '' },
 ) {
-  return postCall(base, funcNo, values, tokens);
+  return postCall(server.base, funcNo, values, tokens);
 }
 
 function bind(values: Record<string, string>) {

@@ -4,12 +4,11 @@
 
 import { completeStep } from './applicant';
 import { BANKS, bankRecord, type Bank } from './data';
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 import { decryptRsaField } from './rsa';
 
 // functions.ts spreads this module's handlers, so its values are not imported here.
-const ok = (results: Record<string, unknown>[] = []): Reply => ({ error_no: '0', error_info: '', results });
-const fail = (error_no: string, error_info: string): Reply => ({ error_no, error_info, results: [] });
 
 /** Binding types: 1 one-step (card number and, where asked, password), 2 pre-designated. */
 type OpType = '1' | '2';

@@ -6,10 +6,9 @@
 
 import { completeStep } from './applicant';
 // Types only: functions.ts spreads the handlers below into its table.
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
-const ok = (): Reply => ({ error_no: '0', error_info: '', results: [] });
-const fail = (error_no: string, error_info: string): Reply => ({ error_no, error_info, results: [] });
 
 export interface Province {
   provinceno: number;

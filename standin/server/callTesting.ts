@@ -40,17 +40,29 @@ export async function postCall(
   return (await res.json()) as Record<string, any>;
 }
 
-/** The stand-in server of a test file: listening for the file, its state reset before each case. */
-export function useCallServer(): { readonly control: StandinControl; readonly base: string } {
-  const server = createStandinServer({ log: () => {} });
+/**
+ * The stand-in server of a test file: listening for the file, its state and its
+ * printed lines (`printed`) reset before each case.
+ */
+export function useCallServer(): {
+  readonly control: StandinControl;
+  readonly base: string;
+  readonly printed: string[];
+} {
+  const printed: string[] = [];
+  const server = createStandinServer({ log: (line: string) => printed.push(line) });
   let base = '';
   beforeAll(async () => {
     base = (await server.listen()).url;
   });
   afterAll(() => server.close());
-  beforeEach(() => server.control.reset());
+  beforeEach(() => {
+    server.control.reset();
+    printed.length = 0;
+  });
   return {
     control: server.control,
+    printed,
     get base() {
       return base;
     },

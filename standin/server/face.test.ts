@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ID_MISMATCH, NO_FACE_CHECK } from './face';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
+const server = useCallServer();
 const control = server.control;
 const MOBILE = '13800138031';
 const ID_NO = '310101199001011234';
 const PICTURE = 'data:image/png;base64,' + 'iVBORw0KGgo'.repeat(20) + 'AA==';
 const VIDEO = btoa('ftypmp42 sample');
-let base = '';
 let session: ReturnType<typeof control.login>;
 
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  control.reset();
   control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank' });
   session = control.login(MOBILE);
 });
@@ -28,7 +21,7 @@ async function call(
   values: Record<string, string> = {},
   extra: [string, string][] = [],
 ): Promise<Record<string, any>> {
-  return postCall(base, funcNo, values, session, { extra });
+  return postCall(server.base, funcNo, values, session, { extra });
 }
 
 const face = (id_no = ID_NO, base64 = PICTURE) =>

@@ -3,7 +3,8 @@
 // and the shell's recorded video (501933), which completes the witness step.
 
 import { completeStep } from './applicant';
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 import { PHOTO_HANDLERS } from './photos';
 
 type Handler = (ctx: CallContext) => Reply;
@@ -93,14 +94,6 @@ export class FaceState implements FaceControl {
     this.video = {};
     this.witnesses.clear();
   }
-}
-
-function ok(results: Record<string, unknown>[] = [], extra: Record<string, unknown> = {}): Reply {
-  return { error_no: '0', error_info: '', ...extra, results };
-}
-
-function fail(error_no: string, error_info: string): Reply {
-  return { error_no, error_info, results: [] };
 }
 
 /** The picture as the server hands it back: Base64 in lines of 76. */

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { AGREEMENT_HANDLERS } from './agreements';
-import { completeStep, markRedone, type ApplicantRecord, type StepCode } from './applicant';
+import { completeStep, type ApplicantRecord, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
@@ -14,6 +14,7 @@ import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { questionnaireHandlers } from './questionnaires';
 import { publicKeyHex } from './rsa';
+import { fail, ok, type Reply } from './reply';
 import { resultHandlers } from './results';
 import { TAX_HANDLERS } from './tax';
 import type { Session, StandinState } from './state';
@@ -21,12 +22,7 @@ import { WITNESS_HANDLERS } from './witness';
 import { APPOINTMENT_HANDLERS } from './appointment';
 import { LIVENESS_HANDLERS } from './liveness';
 
-export interface Reply {
-  error_no: string;
-  error_info: string;
-  results?: Record<string, unknown>[];
-  [set: string]: unknown;
-}
+export { fail, ok, type Reply } from './reply';
 
 export interface CallContext {
   state: StandinState;
@@ -41,14 +37,6 @@ export interface CallContext {
 }
 
 type Handler = (ctx: CallContext) => Reply;
-
-export function ok(results: Record<string, unknown>[] = []): Reply {
-  return { error_no: '0', error_info: '', results };
-}
-
-export function fail(error_no: string, error_info: string): Reply {
-  return { error_no, error_info, results: [] };
-}
 
 /** Functions a customer calls before logging in: they may come without a session. */
 export const BEFORE_LOGIN = new Set([
@@ -217,10 +205,6 @@ const HANDLERS: Record<string, Handler> = {
   },
   '501529': issueCertificate('zd'),
   '501530': issueCertificate('tw'),
-  '501561': ({ application, fields }) => {
-    if (application) markRedone(application, fields.fieldname);
-    return ok();
-  },
   ...BRANCH_HANDLERS,
   '501566': ({ application, fields }) => {
     if (application) {

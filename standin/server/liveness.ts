@@ -4,15 +4,8 @@
 
 import { completeStep } from './applicant';
 import { FACE_HANDLERS } from './face';
-import type { CallContext, Reply } from './functions';
-
-function ok(results: Record<string, unknown>[] = []): Reply {
-  return { error_no: '0', error_info: '', results };
-}
-
-function fail(error_no: string, error_info: string): Reply {
-  return { error_no, error_info, results: [] };
-}
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 /** What 501934 answers instead of the face comparison's state. */
 export interface WitnessWayOutcome {

@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PASSWORD_REFUSED } from './passwords';
 import { encryptForTest } from './rsa';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const printed: string[] = [];
-const server = createStandinServer({ log: (line: string) => printed.push(line) });
-const control = server.control;
-let base = '';
+const server = useCallServer();
+const { control, printed } = server;
 const MOBILE = '13800138000';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  control.reset();
-  printed.length = 0;
-});
 
 /** 501535 from a logged-in applicant, fields in wire order. */
 async function setPwd(values: Record<string, string>): Promise<Record<string, any>> {
   control.seedApplication(MOBILE, { lastcomplete_step: 'stkacct' });
   const session = control.login(MOBILE);
   const fields = { user_id: session.user_id, acct_clientid: '', pwd_type: '1', ...values };
-  return postCall(base, '501535', fields, session);
+  return postCall(server.base, '501535', fields, session);
 }
 
 const step = () => control.application(MOBILE)?.lastcomplete_step;

@@ -4,15 +4,12 @@
 // and checks it; the clear text goes nowhere, not even into a refusal.
 
 import { completeStep } from './applicant';
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { ok, type Reply } from './reply';
 import { decryptRsaField } from './rsa';
 
 /** error_no of a pair the server will not take. */
 export const PASSWORD_REFUSED = '-53500001';
-
-function ok(): Reply {
-  return { error_no: '0', error_info: '', results: [] };
-}
 
 function refuse(error_info: string): Reply {
   return { error_no: PASSWORD_REFUSED, error_info, results: [] };

@@ -2,7 +2,8 @@
 // lookup (501557), the personal-data submission (501528) and the copy into
 // the customer record (501987).
 
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;
 
@@ -35,14 +36,6 @@ export class PersonInfoState {
   reset(): void {
     this.police = 'photo';
   }
-}
-
-function ok(results: Record<string, unknown>[] = []): Reply {
-  return { error_no: '0', error_info: '', results };
-}
-
-function fail(error_no: string, error_info: string): Reply {
-  return { error_no, error_info, results: [] };
 }
 
 // Longest prefix first wins.

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_BACK, SAMPLE_FRONT } from './photos';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
+const server = useCallServer();
 const control = server.control;
 const MOBILE = '13800138000';
 const PICTURE = 'data:image/png;base64,' + 'iVBORw0KGgo'.repeat(20) + 'AA==';
-let base = '';
 let session: ReturnType<typeof control.login>;
 
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  control.reset();
   control.seedApplication(MOBILE, { lastcomplete_step: 'selectBranch' });
   session = control.login(MOBILE);
 });
@@ -24,7 +17,7 @@ async function call(
   funcNo: string,
   values: Record<string, string | undefined> = {},
 ): Promise<Record<string, any>> {
-  return postCall(base, funcNo, values, session);
+  return postCall(server.base, funcNo, values, session);
 }
 
 const upload = (img_type: string, extra: Record<string, string | undefined> = {}) =>
@@ -129,7 +122,7 @@ describe('the certificate agreements', () => {
 
 describe('the control endpoint', () => {
   it('sets a recognition by POST and a failure by GET', async () => {
-    const set = await fetch(base + '/standin/setRecognition', {
+    const set = await fetch(server.base + '/standin/setRecognition', {
       method: 'POST',
       body: JSON.stringify({ back: { policeorg: null } }),
     });
@@ -137,7 +130,7 @@ describe('the control endpoint', () => {
       idbegindate: SAMPLE_BACK.idbegindate,
       idenddate: SAMPLE_BACK.idenddate,
     });
-    await fetch(base + '/standin/failRecognition?error_no=-1&error_info=x&once=true');
+    await fetch(server.base + '/standin/failRecognition?error_no=-1&error_info=x&once=true');
     expect((await upload('5')).error_no).toBe('-1');
     expect((await upload('5')).results).toEqual([
       { idbegindate: SAMPLE_BACK.idbegindate, idenddate: SAMPLE_BACK.idenddate },

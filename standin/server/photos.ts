@@ -3,7 +3,8 @@
 // identity (501569, checked against what was recognised).
 
 import { completeStep } from './applicant';
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 export const FRONT_FIELDS = ['idno', 'custname', 'native', 'ethnicname', 'birthday', 'usersex'] as const;
 export const BACK_FIELDS = ['policeorg', 'idbegindate', 'idenddate'] as const;
@@ -96,14 +97,6 @@ export class PhotoState implements PhotoControl {
     this.failure = null;
     this.recognised.clear();
   }
-}
-
-function ok(results: Record<string, unknown>[] = [], extra: Record<string, unknown> = {}): Reply {
-  return { error_no: '0', error_info: '', ...extra, results };
-}
-
-function fail(error_no: string, error_info: string): Reply {
-  return { error_no, error_info, results: [] };
 }
 
 /** The picture as the server hands it back: its Base64 in lines of 76, as a mail encoder writes it. */

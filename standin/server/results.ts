@@ -4,7 +4,8 @@
 
 import { createHash } from 'node:crypto';
 import { stepIndex, type ApplicantRecord } from './applicant';
-import { fail, ok, type CallContext, type Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;
 

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postCall } from './callTesting';
-import { createStandinServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { postCall, useCallServer } from './callTesting';
 
-const server = createStandinServer({ log: () => {} });
+const server = useCallServer();
 const control = server.control;
-let base = '';
-
-beforeAll(async () => {
-  base = (await server.listen()).url;
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
 
 const MOBILE = '13800138000';
 
@@ -18,14 +10,14 @@ const MOBILE = '13800138000';
 function logIn() {
   const session = control.login(MOBILE);
   const call = (funcNo: string, values: Record<string, string> = {}): Promise<Record<string, any>> =>
-    postCall(base, funcNo, { user_id: session.user_id, ...values }, session);
+    postCall(server.base, funcNo, { user_id: session.user_id, ...values }, session);
 
   return { ...session, call };
 }
 
 /** The shell's record of a call's outcome, through the control endpoint as the shell sends it. */
 async function recordWitness(jsessionid: string, outcome: string): Promise<number> {
-  const res = await fetch(base + '/standin/recordWitness', {
+  const res = await fetch(server.base + '/standin/recordWitness', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ jsessionid, outcome }),
