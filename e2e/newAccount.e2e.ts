@@ -8,10 +8,10 @@
 
 import { describe, expect, it } from 'vitest';
 import { chooseAccounts, submitAccounts } from './steps/accounts';
-import { acceptDisclosure, signAll } from './steps/agreements';
 import { bindBank } from './steps/bank';
 import { BRANCH_FIELDS, branchPageReady, chooseBranch, goOn, sheetInPlace } from './steps/branch';
 import { pageCode } from './steps/login';
+import { LATER_ROAD, walkPages } from './steps/road';
 import { setPasswords, submitPasswords } from './steps/passwords';
 import {
   chooseAll,
@@ -21,18 +21,7 @@ import {
   typeContactAddress,
 } from './steps/personInfo';
 import { takeIdPhotos } from './steps/photos';
-import {
-  answerRiskQuestions,
-  answerVisit,
-  SAMPLE_RISK_PICKS,
-  submitRisk,
-  submitVisit,
-  waitForRiskQuestions,
-  waitForVisitQuestions,
-} from './steps/questionnaires';
-import { backToEntry, listedLetters, resultRows, signLetters } from './steps/results';
-import { taxFormReady, tickKind } from './steps/tax';
-import { witness } from './steps/witness';
+import { backToEntry, resultRows } from './steps/results';
 import { expectNoSecretKept, recordTraffic, useSuite, type Width } from './steps/suite';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-newAccount';
@@ -89,34 +78,7 @@ describe('a new account in Chromium', () => {
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('tpbank');
 
-    await witness(page, 'pass');
-    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
-    await taxFormReady(page);
-    await tickKind(page, '0');
-    await page.locator('#account_ratepaying .next').tap();
-    await expect.poll(() => pageCode(page)).toBe('account/signProtocolNew');
-
-    await acceptDisclosure(page);
-    await signAll(page);
-    await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
-    await waitForRiskQuestions(page);
-    await answerRiskQuestions(page, SAMPLE_RISK_PICKS);
-    await submitRisk(page);
-    await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');
-
-    // Each letter is read and confirmed in the viewer, which goes back by itself.
-    for (const no of await listedLetters(page)) {
-      await page.locator(`#account_riskAssessmentResult .letter[data-no="${no}"]`).tap();
-      await page.locator('#account_showProtocol #protocol_agree').waitFor({ state: 'visible' });
-      await page.locator('#account_showProtocol #protocol_agree').tap();
-      await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');
-      await page.waitForFunction(() => !document.querySelector('.iLoading_showbox'));
-    }
-    await signLetters(page);
-    await expect.poll(() => pageCode(page)).toBe('account/openConfirm');
-    await waitForVisitQuestions(page);
-    await answerVisit(page);
-    await submitVisit(page);
+    await walkPages(page, LATER_ROAD);
     await expect.poll(() => pageCode(page)).toBe('account/accountResult');
     expect((await resultRows(page)).length).toBeGreaterThan(0);
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');

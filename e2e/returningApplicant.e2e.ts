@@ -7,24 +7,13 @@
 
 import { describe, expect, it } from 'vitest';
 import { chooseAccounts, submitAccounts } from './steps/accounts';
-import { acceptDisclosure, signAll } from './steps/agreements';
 import { bindBank } from './steps/bank';
 import { untilInstall } from './steps/certificate';
 import { pageCode } from './steps/login';
+import { LATER_ROAD, walkPages } from './steps/road';
 import { recordVideo, takeFacePhoto } from './steps/oneWay';
 import { setPasswords, submitPasswords } from './steps/passwords';
-import {
-  answerRiskQuestions,
-  answerVisit,
-  SAMPLE_RISK_PICKS,
-  submitRisk,
-  submitVisit,
-  waitForRiskQuestions,
-  waitForVisitQuestions,
-} from './steps/questionnaires';
-import { listedLetters, readLetter, resultRows, signLetters } from './steps/results';
-import { taxFormReady, tickKind } from './steps/tax';
-import { witness } from './steps/witness';
+import { resultRows } from './steps/results';
 import { expectNoSecretKept, recordTraffic, useSuite } from './steps/suite';
 
 const suite = useSuite({ shots: process.env.SHOTS_DIR ?? '/tmp/e2e-shots/returningApplicant' });
@@ -63,25 +52,7 @@ describe('a returning applicant in Chromium', () => {
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
     await suite.shoot(page, 'videoNotice', 375);
 
-    await witness(page, 'pass');
-    await expect.poll(() => pageCode(page)).toBe('account/ratepaying');
-    await taxFormReady(page);
-    await tickKind(page, '0');
-    await page.locator('#account_ratepaying .next').tap();
-    await expect.poll(() => pageCode(page)).toBe('account/signProtocolNew');
-    await acceptDisclosure(page);
-    await signAll(page);
-    await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
-    await waitForRiskQuestions(page);
-    await answerRiskQuestions(page, SAMPLE_RISK_PICKS);
-    await submitRisk(page);
-    await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');
-    for (const no of await listedLetters(page)) await readLetter(page, no);
-    await signLetters(page);
-    await expect.poll(() => pageCode(page)).toBe('account/openConfirm');
-    await waitForVisitQuestions(page);
-    await answerVisit(page);
-    await submitVisit(page);
+    await walkPages(page, LATER_ROAD);
     await expect.poll(() => pageCode(page)).toBe('account/accountResult');
     expect((await resultRows(page)).length).toBeGreaterThan(0);
     await suite.shoot(page, 'accountResult', 375);

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, phonePage, startApp, type RunningApp } from './harness';
-import { logIn, openEntry, fillLoginForm } from './steps/login';
+import { logIn, fillLoginForm } from './steps/login';
 import { useSuite } from './steps/suite';
 
 const SHOTS = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'test-results', 'security');
@@ -116,22 +116,17 @@ describe('server texts carrying markup', () => {
   it('shows a reject reason and an error text as text, and runs none of it', async () => {
     const mobile = '13800138101';
     suite.app.control.seedApplication(mobile, { rejected: { branch: PAYLOAD } });
-    const phone = await openEntry(suite.browser, suite.app);
-    const { page } = phone;
-    try {
-      suite.app.control.injectFault('501520', { reply: { error_no: '-1', error_info: PAYLOAD }, once: true });
-      await fillLoginForm(page, suite.app, mobile);
-      await page.locator('#getmsg').tap();
-      const alert = page.locator('#pop_tip_alert .pop_tip_text');
-      await expect.poll(async () => ((await alert.count()) ? alert.textContent() : null)).toBe(PAYLOAD);
-      await page.locator('#pop_tip_alert_btn').click();
-      await logIn(page, suite.app, mobile, 'account/selectBranch');
-      await expect.poll(() => page.locator('.reject-reason').textContent()).toBe(`驳回原因：${PAYLOAD}`);
-      expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-      expect(await page.locator('#bodyContent img[src="x"], #bodyContent svg[onload]').count()).toBe(0);
-      expect(phone.consoleErrors()).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    const page = await suite.openEntry();
+    suite.app.control.injectFault('501520', { reply: { error_no: '-1', error_info: PAYLOAD }, once: true });
+    await fillLoginForm(page, suite.app, mobile);
+    await page.locator('#getmsg').tap();
+    const alert = page.locator('#pop_tip_alert .pop_tip_text');
+    await expect.poll(async () => ((await alert.count()) ? alert.textContent() : null)).toBe(PAYLOAD);
+    await page.locator('#pop_tip_alert_btn').click();
+    await logIn(page, suite.app, mobile, 'account/selectBranch');
+    await expect.poll(() => page.locator('.reject-reason').textContent()).toBe(`驳回原因：${PAYLOAD}`);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    expect(await page.locator('#bodyContent img[src="x"], #bodyContent svg[onload]').count()).toBe(0);
+    expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

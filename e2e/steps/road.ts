@@ -157,3 +157,23 @@ export async function walkToResult(page: Page, repeats = 2): Promise<string[]> {
   await page.locator(`#account_accountResult #fund_account`).waitFor({ state: 'attached' });
   return walked;
 }
+
+/** The later part of every road: from the two-way witness to the return visit. */
+export const LATER_ROAD = [
+  'account/videoNotice',
+  'account/ratepaying',
+  'account/signProtocolNew',
+  'account/riskAssessment',
+  'account/riskAssessmentResult',
+  'account/openConfirm',
+] as const;
+
+/** Runs the step of each page named, in order, checking that each is the page shown first. */
+export async function walkPages(page: Page, codes: readonly string[]): Promise<void> {
+  for (const code of codes) {
+    await expect.poll(() => pageCode(page)).toBe(code);
+    const step = PAGE_STEPS[code];
+    if (!step) throw new Error(`the road has no step for ${code}`);
+    await step(page);
+  }
+}
