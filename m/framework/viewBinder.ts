@@ -9,8 +9,10 @@ import {
   type Directive,
 } from 'vue';
 import { getCurrentPageElement, getCurrentView, onPageLeave } from './pages';
+import { GUARD_MS } from './tapGuard';
 
-export const FORBIDDEN_MS = 2000;
+/** The same interval as the plain pages' guard. */
+export const FORBIDDEN_MS = GUARD_MS;
 
 /**
  * `v-forbidden:method`: a click disables the element, calls the view model's
