@@ -606,6 +606,41 @@ const SHELL_ROWS: ShellRow[] = [
     goesOn: true,
     sentOnce: () => calls('501520').length,
   },
+  ...(['getIpMacPLugin', 'getVersionPlugin', 'sMSReceiverPlugin'] as const).map((plugin) => ({
+    name: `progress query: ${plugin}`,
+    page: 'account/selectProgress',
+    plugin,
+    value:
+      plugin === 'getIpMacPLugin'
+        ? '3C:A5:81:2B:7E:19|10.1.2.3'
+        : plugin === 'getVersionPlugin'
+          ? { version: '3.0.8' }
+          : undefined,
+    act: async () => {
+      await progressFilled();
+      progress('send').click();
+    },
+    // The code is typed by hand when the shell reads none.
+    wentOn: () => smsSent() && !progress('mcode').disabled,
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  })),
+  {
+    name: 'entry: getLocationInfoPlugin',
+    page: 'account/msgVerify',
+    plugin: 'getLocationInfoPlugin',
+    value: undefined,
+    // The page asks for the place as it opens and goes on without it.
+    act: async () => {
+      await pageInit('account/msgVerify', 'account/msgVerify', {});
+      await settled();
+      typeValue(input('phoneNum'), MOBILE);
+      sendSmsCode();
+    },
+    wentOn: smsSent,
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  },
   ...(
     [
       { side: '.positive', funcNo: '501525', what: 'a side' },
