@@ -8,19 +8,30 @@
 // A page still to come is one more row: its page code, the session it opens
 // with, and, for a function a control calls, what the customer does.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { forbidden, registerDirective } from '@/framework/viewBinder';
+import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
+import { LOGIN_TIMEOUT_TEXT } from '@/project/scripts/account/loginRoad';
 import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
+import type { ApplicationSeed } from '../../standin/server/applicant';
 import { installTestShell, useStandinServer } from '../../standin/testing';
-import { passReturnVisit } from './pageForms';
-import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
+import {
+  completePersonInfo,
+  fillBankBinding,
+  passReturnVisit,
+  setPasswords,
+  takeChangePhotos,
+  takeIdPhotos,
+  TRADE_PASSWORD,
+  DEPOSITORY_CARD,
+} from './pageForms';
+import { alertText, DESKTOP_UA, settle, shownMessage, until, untilPage } from './pageTesting';
 
 const MOBILE = '13800138000';
 const LOST_TEXT = '网络错误，请重新刷新页面！';
@@ -53,6 +64,20 @@ export interface FaultRow {
   fill?: () => Promise<void>;
   /** a field typed before the call, which must keep its value */
   typed?: { id: string; value: string };
+  /** the applicant as the login leaves it: the server's application seeded, the session written from its record */
+  applicant?: ApplicationSeed;
+  /** the page's own texts for this function's failure, beside the lost-reply text and the reload question */
+  says?: string[];
+  /** the page's own text for a refusal, shown in place of its error_info */
+  refusedWith?: string;
+  /**
+   * The page the customer is on once the call ended: the call goes out as the
+   * page is left, and the page goes on regardless. To try again the customer
+   * comes back to the row's page.
+   */
+  leaves?: string;
+  /** a field the filler typed (a keyboard field, a field without an id), which must keep its value */
+  kept?: { selector: string; value: string };
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
@@ -66,6 +91,76 @@ function sendSmsCode(): void {
   input('imgCode').dispatchEvent(new Event('input'));
   tap('getmsg')();
 }
+
+const inRoot = (root: string, selector: string) =>
+  document.querySelector(`#${root} ${selector}`) as HTMLInputElement;
+
+function typeValue(field: HTMLInputElement, value: string): void {
+  field.value = value;
+  field.dispatchEvent(new Event('input'));
+}
+
+const smsSent = () => calls('501520').some((r) => r.error_no === '0');
+
+/** The entry page: the SMS code sent, and the code of the SMS typed. */
+async function entryCodeSent(): Promise<void> {
+  typeValue(input('phoneNum'), MOBILE);
+  sendSmsCode();
+  await until('the SMS code sent', smsSent);
+  await settled();
+  typeValue(input('mobileCode'), standin.control.lastSmsCode(MOBILE) ?? '');
+}
+
+const progress = (cls: string) => inRoot('account_selectProgress', `.${cls}`);
+
+/** The progress query with a number and the captcha text typed. */
+async function progressFilled(): Promise<void> {
+  typeValue(progress('phoneNum'), MOBILE);
+  typeValue(progress('pcode'), standin.control.lastCaptcha(getSStorageInfo('mobileKey') ?? '') ?? '');
+  await settle();
+}
+
+/** The progress query: the SMS code sent, and the code of the SMS typed. */
+async function progressCodeSent(): Promise<void> {
+  await progressFilled();
+  progress('send').click();
+  await until('the SMS code sent', smsSent);
+  await settled();
+  typeValue(progress('mcode'), standin.control.lastSmsCode(MOBILE) ?? '');
+  await settle();
+}
+
+/** "下一步" of the personal data, and "是" to the identity question. */
+function submitPersonInfo(): void {
+  inRoot('account_personInfo', '#next').click();
+  document.getElementById('pop_tip_confirm_no')?.click();
+}
+
+const ID_NO = '310101199001011234';
+const DEVICE = { ip: '192.168.31.24', mac: '3C:A5:81:2B:7E:19' };
+const PHOTO_SESSION = { ...DEVICE, branchno: '3101', recommendno: '' };
+const PHOTOS_DUE: ApplicationSeed = { lastcomplete_step: 'selectBranch' };
+const PHOTO_REJECT = { reject_photo_back: 'true', reject_photo_back_reason: '遮挡' };
+const PERSON_DUE: ApplicationSeed = {
+  lastcomplete_step: 'uploadimg',
+  record: { idbegindate: '2015-01-05', idenddate: '2035-01-05' },
+};
+const PERSON_SESSION = { ...DEVICE, ethnicname: '汉' };
+const CHANGE_SESSION = {
+  ...DEVICE,
+  openChannel: 'change',
+  branchno: '1101',
+  commission: '1',
+  recommendno: '9001',
+};
+const NOT_LOCATED = '定位附近营业部失败，请您手动选择';
+const NO_DIRECTORY = '营业部获取失败';
+
+const photoNext = '#account_uploadPhoto .next';
+const changeNext = '#account_uploadPhotoChange .next';
+const accountsNext = '#account_signProtocol .next';
+const passwordsNext = '#account_setPwd .next';
+const bankNext = '#account_thirdDepository .next';
 
 export const ROWS: (FaultRow & { name: string })[] = [
   { name: 'entry: system switches', page: 'account/msgVerify', funcNo: '501936' },
@@ -85,6 +180,186 @@ export const ROWS: (FaultRow & { name: string })[] = [
     typed: { id: 'recommendNo', value: '8001' },
     control: '#nextStep',
     act: tap('nextStep'),
+  },
+  {
+    name: 'entry: login',
+    page: 'account/msgVerify',
+    funcNo: '501521',
+    fill: entryCodeSent,
+    typed: { id: 'phoneNum', value: MOBILE },
+    control: '#ct_btn',
+    act: tap('ct_btn'),
+    says: [LOGIN_TIMEOUT_TEXT],
+  },
+  {
+    name: 'progress query: SMS code',
+    page: 'account/selectProgress',
+    funcNo: '501520',
+    fill: progressFilled,
+    kept: { selector: '#account_selectProgress .phoneNum', value: MOBILE },
+    act: tapIn('#account_selectProgress .send'),
+  },
+  {
+    name: 'progress query: login',
+    page: 'account/selectProgress',
+    funcNo: '501521',
+    fill: progressCodeSent,
+    kept: { selector: '#account_selectProgress .phoneNum', value: MOBILE },
+    control: '#account_selectProgress .next',
+    act: tapIn('#account_selectProgress .next'),
+    says: [LOGIN_TIMEOUT_TEXT],
+  },
+  {
+    name: 'ID photos: submission',
+    page: 'account/uploadPhoto',
+    funcNo: '501569',
+    session: PHOTO_SESSION,
+    applicant: PHOTOS_DUE,
+    fill: takeIdPhotos,
+    control: photoNext,
+    act: tapIn(photoNext),
+  },
+  {
+    name: 'ID photos: postal code',
+    page: 'account/uploadPhoto',
+    funcNo: '501557',
+    session: PHOTO_SESSION,
+    applicant: PHOTOS_DUE,
+    fill: takeIdPhotos,
+    control: photoNext,
+    act: tapIn(photoNext),
+    silent: 'a lookup that fails is ignored: the personal-data page opens without a postal code',
+    leaves: 'account/personInfo',
+  },
+  {
+    name: 'ID photos: reject report',
+    page: 'account/uploadPhoto',
+    funcNo: '501561',
+    session: { ...PHOTO_SESSION, ...PHOTO_REJECT },
+    applicant: { lastcomplete_step: 'tax', rejected: { photo_back: '遮挡' } },
+    fill: takeIdPhotos,
+    control: photoNext,
+    act: tapIn(photoNext),
+    silent:
+      'a report not answered with error_no 0 shows nothing and nothing else happens; the next tap reports again',
+  },
+  {
+    name: 'personal data: police check',
+    page: 'account/personInfo',
+    funcNo: '501550',
+    session: PERSON_SESSION,
+    applicant: PERSON_DUE,
+    fill: completePersonInfo,
+    kept: { selector: '#account_personInfo #contactAddress', value: '上海市浦东新区世纪大道200号' },
+    control: '#account_personInfo #next',
+    act: submitPersonInfo,
+  },
+  {
+    name: 'personal data: submission',
+    page: 'account/personInfo',
+    funcNo: '501528',
+    session: PERSON_SESSION,
+    applicant: PERSON_DUE,
+    fill: completePersonInfo,
+    kept: { selector: '#account_personInfo #contactAddress', value: '上海市浦东新区世纪大道200号' },
+    control: '#account_personInfo #next',
+    act: submitPersonInfo,
+  },
+  {
+    name: 'personal data: sync',
+    page: 'account/personInfo',
+    funcNo: '501987',
+    session: PERSON_SESSION,
+    applicant: PERSON_DUE,
+    fill: completePersonInfo,
+    control: '#account_personInfo #next',
+    act: submitPersonInfo,
+    leaves: 'account/signProtocol',
+  },
+  {
+    name: 'securities accounts: submission',
+    page: 'account/signProtocol',
+    funcNo: '501534',
+    applicant: { lastcomplete_step: 'idconfirm' },
+    control: accountsNext,
+    act: tapIn(accountsNext),
+  },
+  {
+    name: 'securities accounts: reject report',
+    page: 'account/signProtocol',
+    funcNo: '501561',
+    session: { reject_account: 'true', reject_account_reason: '请重新选择' },
+    applicant: { lastcomplete_step: 'tax', rejected: { account: '请重新选择' } },
+    control: accountsNext,
+    act: tapIn(accountsNext),
+    silent: 'the report is not awaited: the next page opens at once and its reply is not read',
+    leaves: 'account/accountResult',
+  },
+  ...(['1000000', '501535'] as const).map((funcNo) => ({
+    name: funcNo === '1000000' ? 'passwords: key' : 'passwords: submission',
+    page: 'account/setPwd',
+    funcNo,
+    session: { idCardNo: ID_NO, mobileNo: MOBILE },
+    applicant: { lastcomplete_step: 'stkacct', record: { idno: ID_NO, mobileno: MOBILE } },
+    fill: setPasswords,
+    kept: { selector: '#account_setPwd #tradePassword', value: TRADE_PASSWORD },
+    control: passwordsNext,
+    act: tapIn(passwordsNext),
+  })),
+  ...(['1000000', '501538'] as const).map((funcNo) => ({
+    name: funcNo === '1000000' ? 'depository: key' : 'depository: binding',
+    page: 'account/thirdDepository',
+    funcNo,
+    applicant: { lastcomplete_step: 'setpwd' },
+    fill: fillBankBinding,
+    kept: { selector: '#account_thirdDepository #bankno', value: DEPOSITORY_CARD },
+    control: bankNext,
+    act: tapIn(bankNext),
+  })),
+  {
+    name: 'branches by place: located place',
+    page: 'account/selDepartment',
+    funcNo: '501568',
+    session: { openChannel: 'new' },
+    says: [NOT_LOCATED],
+    refusedWith: NOT_LOCATED,
+  },
+  {
+    name: 'branches by place: directory',
+    page: 'account/selDepartment',
+    funcNo: '501503',
+    session: { openChannel: 'new' },
+    says: [NO_DIRECTORY],
+    refusedWith: NO_DIRECTORY,
+  },
+  {
+    name: 'transfer photos: agreement texts',
+    page: 'account/uploadPhotoChange',
+    funcNo: '501558',
+    session: CHANGE_SESSION,
+    params: { branchno: '4403', commission: '2' },
+  },
+  {
+    name: 'transfer photos: submission',
+    page: 'account/uploadPhotoChange',
+    funcNo: '501569',
+    session: CHANGE_SESSION,
+    params: { branchno: '4403', commission: '2' },
+    fill: takeChangePhotos,
+    control: changeNext,
+    act: tapIn(changeNext),
+  },
+  {
+    name: 'transfer photos: postal code',
+    page: 'account/uploadPhotoChange',
+    funcNo: '501557',
+    session: CHANGE_SESSION,
+    params: { branchno: '4403', commission: '2' },
+    fill: takeChangePhotos,
+    control: changeNext,
+    act: tapIn(changeNext),
+    silent: 'a lookup that fails is ignored: the personal-data page opens without a postal code',
+    leaves: 'account/personInfo',
   },
 
   { name: 'ID photos: agreement texts', page: 'account/uploadPhoto', funcNo: '501558' },
@@ -167,8 +442,10 @@ const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text
 const messages = () => [alertText(), shownMessage(), confirmText()].filter((m): m is string => m !== null);
 const calls = (funcNo: string) => standin.control.requests(funcNo);
 
-function loggedIn(session: Record<string, string> = {}): void {
+function loggedIn(session: Record<string, string> = {}, applicant?: ApplicationSeed): void {
+  if (applicant) standin.control.seedApplication(MOBILE, applicant);
   const login = standin.control.login(MOBILE);
+  if (applicant) applySessionWrites(seedSession(login.record, 'entry'));
   setSStorageInfo('user_id', login.user_id);
   setSStorageInfo('clientinfo', login.clientinfo);
   setSStorageInfo('jsessionid', login.jsessionid);
@@ -209,15 +486,20 @@ beforeEach(() => {
 const savedTimeout = gconfig.ajaxTimeout;
 afterEach(async () => {
   await settled();
+  vi.useRealTimers();
   gconfig.ajaxTimeout = savedTimeout;
   resetPages();
+  // The password keyboard hangs on the document, not on a page.
+  document.getElementById('qevKeyBoard')?.remove();
   layer.closeAll();
   refreshBrowser();
 });
 
 describe('every server function of every page under the four faults', { timeout: 15000 }, () => {
   it.each(CASES)('$name ($funcNo) meets $fault', async (row) => {
-    loggedIn(row.session);
+    loggedIn(row.session, row.applicant);
+    // The control's double-tap guard is waited out on this clock.
+    if (row.control) vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     if (row.act) await showForAct(row);
     if (row.timeout) gconfig.ajaxTimeout = row.timeout;
     const before = calls(row.funcNo).length;
@@ -229,28 +511,40 @@ describe('every server function of every page under the four faults', { timeout:
       'the call ended',
       () => pendingRequests() === 0 && (row.timeout !== undefined || calls(row.funcNo).length > before),
     );
+    if (row.leaves) {
+      await untilPage(row.leaves);
+      await settled();
+    }
 
+    const accepted = [LOST_TEXT, RELOAD_QUESTION, ...(row.says ?? [])];
     if (row.silent) expect(messages()).toEqual([]);
     else
       expect(
-        messages().some((m) => m === LOST_TEXT || m === RELOAD_QUESTION),
+        messages().some((m) => accepted.includes(m)),
         messages().join(' / '),
       ).toBe(true);
     expect(waitBoxOpen()).toBe(false);
-    expect(getCurrentPageCode()).toBe(row.page);
-    if (row.typed) expect(input(row.typed.id).value).toBe(row.typed.value);
+    expect(getCurrentPageCode()).toBe(row.leaves ?? row.page);
+    if (row.typed && !row.leaves) expect(input(row.typed.id).value).toBe(row.typed.value);
+    if (row.kept && !row.leaves)
+      expect(document.querySelector<HTMLInputElement>(row.kept.selector)?.value).toBe(row.kept.value);
 
     // The fault clears: the same call goes through and no failure is shown.
     layer.closeAll();
     gconfig.ajaxTimeout = savedTimeout;
     const tried = calls(row.funcNo).length;
     const control = row.control;
-    if (control) {
+    if (row.leaves) {
+      resetPages();
+      loggedIn(row.session, row.applicant);
+      await showForAct(row);
+    } else if (control) {
+      vi.advanceTimersByTime(FORBIDDEN_MS);
       await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
     } else if (!row.act) {
       // Shown again, as the customer comes back to it (the result page empties the store when left).
       resetPages();
-      loggedIn(row.session);
+      loggedIn(row.session, row.applicant);
     }
     await call(row);
     await until('the call again', () => calls(row.funcNo).length > tried);
@@ -312,6 +606,60 @@ const SHELL_ROWS: ShellRow[] = [
     goesOn: true,
     sentOnce: () => calls('501520').length,
   },
+  ...(['getIpMacPLugin', 'getVersionPlugin', 'sMSReceiverPlugin'] as const).map((plugin) => ({
+    name: `progress query: ${plugin}`,
+    page: 'account/selectProgress',
+    plugin,
+    value:
+      plugin === 'getIpMacPLugin'
+        ? '3C:A5:81:2B:7E:19|10.1.2.3'
+        : plugin === 'getVersionPlugin'
+          ? { version: '3.0.8' }
+          : undefined,
+    act: async () => {
+      await progressFilled();
+      progress('send').click();
+    },
+    // The code is typed by hand when the shell reads none.
+    wentOn: () => smsSent() && !progress('mcode').disabled,
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  })),
+  {
+    name: 'entry: getLocationInfoPlugin',
+    page: 'account/msgVerify',
+    plugin: 'getLocationInfoPlugin',
+    value: undefined,
+    // The page asks for the place as it opens and goes on without it.
+    act: async () => {
+      await pageInit('account/msgVerify', 'account/msgVerify', {});
+      await settled();
+      typeValue(input('phoneNum'), MOBILE);
+      sendSmsCode();
+    },
+    wentOn: smsSent,
+    goesOn: true,
+    sentOnce: () => calls('501520').length,
+  },
+  ...(
+    [
+      { side: '.positive', funcNo: '501525', what: 'a side' },
+      { side: '.headpic', funcNo: '501526', what: 'the head portrait' },
+    ] as const
+  ).map(({ side, funcNo, what }) => ({
+    name: `transfer photos: carmeraPlugin for ${what}`,
+    page: 'account/uploadPhotoChange',
+    plugin: 'carmeraPlugin',
+    value: undefined,
+    session: CHANGE_SESSION,
+    act: () => {
+      (document.querySelector(`#account_uploadPhotoChange ${side}`) as HTMLElement).click();
+      (document.querySelector('#account_uploadPhotoChange .sheet-album') as HTMLElement | null)?.click();
+    },
+    wentOn: () => calls(funcNo).length > 0,
+    sentOnce: () => calls(funcNo).length,
+  })),
+  locatingShellRow(),
   {
     name: 'ID photos: carmeraPlugin',
     page: 'account/uploadPhoto',
@@ -326,6 +674,37 @@ const SHELL_ROWS: ShellRow[] = [
     sentOnce: () => calls('501525').length,
   },
 ];
+
+/**
+ * The branch chooser asks the shell for the device address as it opens, and
+ * looks the place up with it; the row opens it again to call the plugin.
+ */
+function locatingShellRow(): ShellRow {
+  let asked = 0;
+  const show = async () => {
+    // The showing before has its place and lists (the shell answers it after a while).
+    await until(
+      'the lists of the showing before',
+      () => calls('501503').length > 0 && pendingRequests() === 0,
+    );
+    asked = calls('501568').length;
+    await pageInit('account/uploadPhoto', 'account/selDepartment', {});
+  };
+  return {
+    name: 'branches by place: getIpMacPLugin',
+    page: 'account/selDepartment',
+    plugin: 'getIpMacPLugin',
+    value: '3C:A5:81:2B:7E:19|10.1.2.3',
+    session: { openChannel: 'new' },
+    act: show,
+    // Without an answer the locating alert stays, and its "取消" is the way on.
+    wentOn: () =>
+      calls('501568')
+        .slice(asked)
+        .some((r) => r.error_no === '0') && calls('501503').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501568').length - asked,
+  };
+}
 
 const SHELL_FAULTS = [
   { fault: 'never answers', answer: () => ({ none: true }) as const },
@@ -369,7 +748,7 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
 
 describe('a submitting control tapped twice quickly', () => {
   it.each(ROWS.filter((row) => row.act))('$name ($funcNo) is sent once', async (row) => {
-    loggedIn(row.session);
+    loggedIn(row.session, row.applicant);
     await showForAct(row);
     const before = calls(row.funcNo).length;
     await row.act?.();
@@ -393,7 +772,7 @@ function expectNoPayloadMarkup(): void {
 
 describe('markup in a refusal text', () => {
   it.each(ROWS)('$name ($funcNo): error_info shown as text, never as markup', async (row) => {
-    loggedIn(row.session);
+    loggedIn(row.session, row.applicant);
     if (row.act) await showForAct(row);
     standin.control.injectFault(row.funcNo, { reply: { error_no: '-1', error_info: PAYLOAD }, once: true });
     await call(row);
@@ -401,7 +780,7 @@ describe('markup in a refusal text', () => {
     await settled();
     expectNoPayloadMarkup();
     if (row.silent || row.refusedSilently) expect(messages()).toEqual([]);
-    else expect(messages()).toContain(PAYLOAD);
+    else expect(messages()).toContain(row.refusedWith ?? PAYLOAD);
   });
 });
 

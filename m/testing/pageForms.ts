@@ -1,7 +1,12 @@
 // What a customer fills in on a page before its submitting control, shared by
 // the page's own test and the fault run over all pages.
 
-import { settle } from './pageTesting';
+import { nextTick } from 'vue';
+import { setSStorageInfo } from '@/framework/appUtils';
+import { choose } from '@/framework/picker';
+import { pendingRequests } from '@/framework/sender';
+import { photoBoxes } from './photoBoxes';
+import { repliesHandled, settle } from './pageTesting';
 
 // Risk questionnaire answers that keep clear of the answer rules; questions 1
 // to 3 start on the customer's data.
@@ -33,4 +38,130 @@ export async function passReturnVisit(): Promise<void> {
     if (!el.classList.contains('on')) el.click();
     await settle();
   }
+}
+
+/** No request under way and no camera answer still to come. */
+const cameraIdle = (): boolean => pendingRequests() === 0 && (window.shellControl?.camera.pending ?? 0) === 0;
+
+/** Both sides of the ID card on the photo page: the front from the album, the back from the camera. */
+export async function takeIdPhotos(): Promise<void> {
+  const { takePhoto } = photoBoxes('account_uploadPhoto', { '4': '.positive', '5': '.negative' }, cameraIdle);
+  await takePhoto('4');
+  await takePhoto('5', 'camera');
+}
+
+/** The two sides and the head portrait on the transfer photo page. */
+export async function takeChangePhotos(): Promise<void> {
+  const { takePhoto } = photoBoxes(
+    'account_uploadPhotoChange',
+    { '4': '.positive', '5': '.negative', '3': '.headpic' },
+    cameraIdle,
+  );
+  await takePhoto('4');
+  await takePhoto('5', 'camera');
+  await takePhoto('3');
+}
+
+async function typePersonField(id: string, value: string): Promise<void> {
+  const field = document.querySelector(`#account_personInfo #${id}`) as
+    HTMLInputElement | HTMLTextAreaElement;
+  field.value = value;
+  field.dispatchEvent(new Event('input'));
+  await nextTick();
+}
+
+/** Fills what an applicant seeded from the photos lacks: contact address, postal code, the six choices, "无". */
+export async function completePersonInfo(): Promise<void> {
+  await typePersonField('contactAddress', '上海市浦东新区世纪大道200号');
+  await typePersonField('zipCode', '200120');
+  await choose('occupation', '03');
+  await choose('profession', '01');
+  await choose('adapter', '3');
+  await choose('workunit', '02');
+  await choose('position', '03');
+  await choose('income', '2');
+  setSStorageInfo('bad_faith_record', '0');
+  setSStorageInfo('bad_faith_record_name', '无');
+}
+
+function pressKey(key: Element): void {
+  key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+  key.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+}
+
+function passwordKey(text: string): HTMLElement {
+  const table = document.getElementById('qevKeyBoard');
+  if (!table) throw new Error('no keyboard on screen');
+  const found =
+    text === 'del'
+      ? table.querySelector<HTMLElement>('td[value="back"]')
+      : Array.from(table.querySelectorAll<HTMLElement>('td.qevKeyNum')).find((td) => td.textContent === text);
+  if (!found) throw new Error(`no key ${text}`);
+  return found;
+}
+
+/** Taps a password field of the password page, then its digits (and "del") on the keyboard. */
+export async function typePasswordKeys(id: string, ...keys: string[]): Promise<void> {
+  document.querySelector<HTMLElement>(`#account_setPwd #${id}`)?.click();
+  for (const k of keys.flatMap((k) => (k === 'del' ? [k] : k.split('')))) {
+    pressKey(passwordKey(k));
+    await nextTick();
+  }
+}
+
+/** A password and its repetition on the password page. */
+export async function typePasswordPair(
+  first: string,
+  repeat: string,
+  kind: 'Trade' | 'Fund' = 'Trade',
+): Promise<void> {
+  await typePasswordKeys(`${kind.toLowerCase()}Password`, first);
+  await typePasswordKeys(`repeat${kind}Password`, repeat);
+}
+
+export const TRADE_PASSWORD = '135792';
+
+/** The trade password typed twice, the fund password the same. */
+export const setPasswords = (): Promise<void> => typePasswordPair(TRADE_PASSWORD, TRADE_PASSWORD);
+
+const depositoryField = (id: string) =>
+  document.querySelector(`#account_thirdDepository #${id}`) as HTMLInputElement;
+
+export async function chooseDepositoryBank(code: string): Promise<void> {
+  await choose(depositoryField('bankName'), code);
+  await nextTick();
+}
+
+/** Taps digit keys, or the back key for "<", on the bank page's keyboard. */
+export async function pressDepositoryKeys(keys: string): Promise<void> {
+  const keyboard = document.getElementById('qevKeyBoard');
+  for (const k of keys) {
+    const key =
+      k === '<'
+        ? keyboard!.querySelector('[value="back"]')
+        : Array.from(keyboard!.querySelectorAll('.qevKeyNum')).find((td) => td.textContent === k);
+    pressKey(key!);
+  }
+  await nextTick();
+}
+
+export async function typeDepositoryCard(card: string): Promise<void> {
+  depositoryField('bankno').click();
+  await pressDepositoryKeys(card);
+}
+
+export async function typeDepositoryPin(pin: string): Promise<void> {
+  depositoryField('password').click();
+  await pressDepositoryKeys(pin);
+}
+
+export const DEPOSITORY_CARD = '6222020200112233446';
+export const DEPOSITORY_PIN = '135790';
+
+/** A bank that asks for the card password, its card number and password. */
+export async function fillBankBinding(): Promise<void> {
+  await chooseDepositoryBank('0102');
+  await typeDepositoryCard(DEPOSITORY_CARD);
+  await typeDepositoryPin(DEPOSITORY_PIN);
+  await repliesHandled();
 }

@@ -11,6 +11,7 @@ import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } fr
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
 import { usePageCases } from '@/testing/pageCases';
+import { completePersonInfo as completeForm } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const ID = '310101199001011234';
@@ -56,20 +57,6 @@ async function showForm(from = 'account/msgVerify', params: Record<string, unkno
   await pageInit(from, 'account/personInfo', params);
   await until('the dictionaries', () => standin.control.requests('501501').length >= before + 7 && settled());
   await nextTick();
-}
-
-/** Fills what the seeded applicant lacks: contact address, postal code, the six choices, "无". */
-async function completeForm(): Promise<void> {
-  await type('contactAddress', '上海市浦东新区世纪大道200号');
-  await type('zipCode', '200120');
-  await choose('occupation', '03');
-  await choose('profession', '01');
-  await choose('adapter', '3');
-  await choose('workunit', '02');
-  await choose('position', '03');
-  await choose('income', '2');
-  setSStorageInfo('bad_faith_record', '0');
-  setSStorageInfo('bad_faith_record_name', '无');
 }
 
 /** Taps "下一步" and answers the confirmation with "是". */

@@ -160,7 +160,11 @@ function getPosition(): void {
     },
     '取消',
   );
+  let answered = false;
   callShellMethod('getIpMacPLugin', (answer: unknown) => {
+    // A shell that answers again would look the place up and load the lists twice.
+    if (answered) return;
+    answered = true;
     service.getProvCity(
       { ip: ipOf(answer) },
       (reply: ServerReply) => {

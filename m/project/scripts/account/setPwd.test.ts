@@ -11,11 +11,15 @@ import type { Fault } from '../../../../standin/server/state';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
+import {
+  TRADE_PASSWORD as TRADE,
+  typePasswordKeys as typeInto,
+  typePasswordPair as typeBoth,
+} from '@/testing/pageForms';
 
 const MOBILE = '13800138000';
 // Born 1990-01-01: "900101" is the 9th to 14th characters.
 const ID = '310101199001011234';
-const TRADE = '135792';
 const FUND = '246801';
 
 const standin = useStandinServer();
@@ -38,32 +42,6 @@ function loggedIn(): string {
 async function showPage(): Promise<void> {
   await pageInit('account/signProtocol', 'account/setPwd', {});
   await nextTick();
-}
-
-function key(text: string): HTMLElement {
-  const table = keyboard();
-  if (!table) throw new Error('no keyboard on screen');
-  const found =
-    text === 'del'
-      ? table.querySelector<HTMLElement>('td[value="back"]')
-      : Array.from(table.querySelectorAll<HTMLElement>('td.qevKeyNum')).find((td) => td.textContent === text);
-  if (!found) throw new Error(`no key ${text}`);
-  return found;
-}
-
-/** Taps a password field, then its digits (and "del") on the keyboard as a customer does. */
-async function typeInto(id: string, ...keys: string[]): Promise<void> {
-  field(id).click();
-  for (const k of keys.flatMap((k) => (k === 'del' ? [k] : k.split('')))) {
-    key(k).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
-    key(k).dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    await nextTick();
-  }
-}
-
-async function typeBoth(first: string, repeat: string, kind: 'Trade' | 'Fund' = 'Trade'): Promise<void> {
-  await typeInto(`${kind.toLowerCase()}Password`, first);
-  await typeInto(`repeat${kind}Password`, repeat);
 }
 
 function confirmKey(): void {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { choose, pickerOf, type ListPicker } from '@/framework/picker';
+import { pickerOf, type ListPicker } from '@/framework/picker';
 import * as layer from '@/plugins/layerUtils/layer';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
@@ -17,11 +17,17 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { usePageCases } from '@/testing/pageCases';
+import {
+  chooseDepositoryBank as chooseBank,
+  DEPOSITORY_CARD as CARD,
+  DEPOSITORY_PIN as PIN,
+  pressDepositoryKeys as press,
+  typeDepositoryCard as typeCard,
+  typeDepositoryPin as typePin,
+} from '@/testing/pageForms';
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
-const CARD = '6222020200112233446';
-const PIN = '135790';
 const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
@@ -51,34 +57,6 @@ async function showPage(session: Record<string, string> = {}): Promise<void> {
   );
   await repliesHandled();
   await nextTick();
-}
-
-async function chooseBank(code: string): Promise<void> {
-  await choose(input('bankName'), code);
-  await nextTick();
-}
-
-/** Taps digit keys, or the back key for "<", on the keyboard shown. */
-async function press(keys: string): Promise<void> {
-  for (const k of keys) {
-    const key =
-      k === '<'
-        ? keyboard()!.querySelector('[value="back"]')
-        : Array.from(keyboard()!.querySelectorAll('.qevKeyNum')).find((td) => td.textContent === k);
-    key!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
-    key!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-  }
-  await nextTick();
-}
-
-async function typeCard(card: string): Promise<void> {
-  input('bankno').click();
-  await press(card);
-}
-
-async function typePin(pin: string): Promise<void> {
-  input('password').click();
-  await press(pin);
 }
 
 async function tapNext(): Promise<void> {

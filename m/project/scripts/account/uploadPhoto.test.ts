@@ -25,6 +25,7 @@ import {
 import { fillInformationInParam, pageBack } from './uploadPhoto';
 import { usePageCases } from '@/testing/pageCases';
 import { confirmText, photoBoxes, waitBoxOpen } from '@/testing/photoBoxes';
+import { takeIdPhotos } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhoto';
@@ -53,10 +54,7 @@ async function showPage(): Promise<void> {
   await until('the agreement reply', () => standin.control.requests('501558').length > asked && idle());
 }
 
-async function takeBoth(): Promise<void> {
-  await takePhoto('4');
-  await takePhoto('5', 'camera');
-}
+const takeBoth = takeIdPhotos;
 
 async function submitted(): Promise<void> {
   await until('the personal-data page', () => getCurrentPageCode() === 'account/personInfo');

@@ -30,6 +30,7 @@ import {
 import { fillInformationInParam } from './uploadPhotoChange';
 import { usePageCases } from '@/testing/pageCases';
 import { confirmText, photoBoxes, waitBoxOpen } from '@/testing/photoBoxes';
+import { takeChangePhotos } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/uploadPhotoChange';
@@ -68,11 +69,7 @@ async function showPage(
   await until('the agreement reply', () => standin.control.requests('501558').length > asked && idle());
 }
 
-async function takeAll(): Promise<void> {
-  await takePhoto('4');
-  await takePhoto('5', 'camera');
-  await takePhoto('3');
-}
+const takeAll = takeChangePhotos;
 
 const cases = usePageCases({ browser: DESKTOP_UA, settled: idle });
 
