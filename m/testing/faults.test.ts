@@ -18,8 +18,16 @@ import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
+import type { ShellAnswer } from '../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../standin/testing';
-import { passReturnVisit } from './pageForms';
+import {
+  fillRedoBank,
+  fillRedoTradePwd,
+  passReturnVisit,
+  REDO_BANK_CARD,
+  REDO_BANK_SESSION,
+  REDO_TRADE_PWD,
+} from './pageForms';
 import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
 
 const MOBILE = '13800138000';
@@ -30,6 +38,10 @@ const RELOAD_QUESTION = '请求超时，是否重新加载？';
 const standin = useStandinServer();
 
 export interface FaultRow {
+  /** why a lost reply shows nothing, where a reply later than the time-out asks to load again */
+  lostSilently?: string;
+  /** once the fault clears, the control's double-tap guard is taken as run out, not waited for */
+  guardOver?: boolean;
   /** page code */
   page: string;
   /** the server function under the fault */
@@ -58,6 +70,18 @@ export interface FaultRow {
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const tap = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
 const tapIn = (selector: string) => () => document.querySelector<HTMLElement>(selector)?.click();
+
+const REDO_FACE_SESSION = { idCardNo: '310101199001011234', custname: '张三' };
+
+/** The face was matched before: 单向视频 records the video at once. */
+async function faceMatched(): Promise<void> {
+  standin.control.face.setFaceMatched(MOBILE);
+}
+
+/** The customer leaves the face camera: the shell uploads nothing and calls no slot. */
+async function leaveFaceCamera(): Promise<void> {
+  window.shellControl?.oneWay.face.answerWith('cancel');
+}
 
 /** The entry page sends the SMS code once a number and a captcha text are typed. */
 function sendSmsCode(): void {
@@ -151,6 +175,103 @@ export const ROWS: (FaultRow & { name: string })[] = [
     act: tapIn('#account_openConfirm .submit'),
   },
   { name: 'result: account record', page: 'account/accountResult', funcNo: '501567' },
+  {
+    name: 'photo redo: "photo" report',
+    page: 'account/backUploadPhoto',
+    funcNo: '501561',
+    control: '#confirmPhotos',
+    guardOver: true,
+    act: tap('confirmPhotos'),
+  },
+  {
+    name: 'face redo: witness way',
+    page: 'account/backTakePhoto',
+    funcNo: '501934',
+    session: REDO_FACE_SESSION,
+    silent: 'a failed witness way shows nothing and calls no shell; 单向视频 stays usable',
+    fill: leaveFaceCamera,
+    control: '#oneWayVideo',
+    guardOver: true,
+    act: tap('oneWayVideo'),
+  },
+  {
+    name: 'face redo: recorded video',
+    page: 'account/backTakePhoto',
+    funcNo: '501933',
+    session: REDO_FACE_SESSION,
+    silent: 'the shell uploads the video itself and, failing, calls no slot: the page is told nothing',
+    fill: faceMatched,
+    control: '#oneWayVideo',
+    guardOver: true,
+    act: tap('oneWayVideo'),
+  },
+  {
+    name: 'face redo: "video_one" report',
+    page: 'account/backTakePhoto',
+    funcNo: '501561',
+    session: REDO_FACE_SESSION,
+    fill: faceMatched,
+    control: '#oneWayVideo',
+    guardOver: true,
+    act: tap('oneWayVideo'),
+  },
+  ...(['1000000', '501535', '501561'] as const).map((funcNo) => ({
+    name: `password redo: ${{ '1000000': 'key', '501535': 'password', '501561': 'report' }[funcNo]}`,
+    page: 'account/backSetPwd',
+    funcNo,
+    params: { needBusinessPwd: '1', needFundPwd: '0' },
+    fill: async () => fillRedoTradePwd(),
+    typed: { id: 'pass1', value: REDO_TRADE_PWD },
+    control: '#confirmPwd',
+    guardOver: true,
+    act: tap('confirmPwd'),
+  })),
+  {
+    name: 'account redo: certificate',
+    page: 'account/backSignProtocol',
+    funcNo: '501529',
+    session: { flag: '1', openChannel: 'new' },
+  },
+  { name: 'account redo: markets', page: 'account/backSignProtocol', funcNo: '501501' },
+  { name: 'account redo: agreement lists', page: 'account/backSignProtocol', funcNo: '501558' },
+  {
+    name: 'account redo: accounts held',
+    page: 'account/backSignProtocol',
+    funcNo: '501553',
+    session: { openChannel: 'change' },
+    lostSilently: 'a pre-check without a list ticks every box left and says nothing',
+    refusedSilently: 'a pre-check without a list ticks every box left and says nothing',
+  },
+  ...(['501534', '501561'] as const).map((funcNo) => ({
+    name: `account redo: ${funcNo === '501534' ? 'accounts' : 'report'}`,
+    page: 'account/backSignProtocol',
+    funcNo,
+    control: '#nextStep',
+    guardOver: true,
+    act: tap('nextStep'),
+  })),
+  {
+    name: 'bank redo: banks',
+    page: 'account/backThirdDepository',
+    funcNo: '501536',
+    refusedSilently: 'a refused bank list builds no list; the bank row then asks for a bank',
+  },
+  {
+    name: 'bank redo: certificate',
+    page: 'account/backThirdDepository',
+    funcNo: '501529',
+    session: { flag: '1', openChannel: 'new' },
+  },
+  ...(['1000000', '501538'] as const).map((funcNo) => ({
+    name: `bank redo: ${funcNo === '1000000' ? 'key' : 'binding'}`,
+    page: 'account/backThirdDepository',
+    funcNo,
+    session: REDO_BANK_SESSION,
+    fill: async () => fillRedoBank(),
+    typed: { id: 'bankcard', value: REDO_BANK_CARD },
+    control: '#confirmBind',
+    act: tap('confirmBind'),
+  })),
 ];
 
 const FAULTS = [
@@ -166,6 +287,14 @@ const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const messages = () => [alertText(), shownMessage(), confirmText()].filter((m): m is string => m !== null);
 const calls = (funcNo: string) => standin.control.requests(funcNo);
+/** The simulated shell's own uploads (photos, videos) are over. */
+const shellIdle = () => {
+  const shell = window.shellControl;
+  return !shell || shell.camera.pending + shell.oneWay.face.pending + shell.oneWay.video.pending === 0;
+};
+/** The page, as it is meant to, shows nothing for this fault. */
+const quiet = (row: FaultRow & { timeout?: number }) =>
+  row.silent !== undefined || (row.lostSilently !== undefined && row.timeout === undefined);
 
 function loggedIn(session: Record<string, string> = {}): void {
   const login = standin.control.login(MOBILE);
@@ -176,7 +305,7 @@ function loggedIn(session: Record<string, string> = {}): void {
 }
 
 async function settled(): Promise<void> {
-  await until('no request under way', () => pendingRequests() === 0);
+  await until('no request under way', () => pendingRequests() === 0 && shellIdle());
 }
 
 /** Opens the page and, for a control's call, does what the customer does. */
@@ -223,14 +352,17 @@ describe('every server function of every page under the four faults', { timeout:
     const before = calls(row.funcNo).length;
     standin.control.injectFault(row.funcNo, { ...row.inject, once: true });
     await call(row);
-    if (!row.silent) await until('a message', () => messages().length > 0);
+    if (!quiet(row)) await until('a message', () => messages().length > 0);
     // A reply given up on is not recorded by the stand-in.
     await until(
       'the call ended',
-      () => pendingRequests() === 0 && (row.timeout !== undefined || calls(row.funcNo).length > before),
+      () =>
+        pendingRequests() === 0 &&
+        shellIdle() &&
+        (row.timeout !== undefined || calls(row.funcNo).length > before),
     );
 
-    if (row.silent) expect(messages()).toEqual([]);
+    if (quiet(row)) expect(messages()).toEqual([]);
     else
       expect(
         messages().some((m) => m === LOST_TEXT || m === RELOAD_QUESTION),
@@ -246,6 +378,7 @@ describe('every server function of every page under the four faults', { timeout:
     const tried = calls(row.funcNo).length;
     const control = row.control;
     if (control) {
+      if (row.guardOver) document.querySelector(control)?.removeAttribute('disabled');
       await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
     } else if (!row.act) {
       // Shown again, as the customer comes back to it (the result page empties the store when left).
@@ -268,6 +401,15 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 interface ShellRow {
+  /** page parameters it is opened with */
+  params?: Record<string, string>;
+  /**
+   * A plugin that answers through a global slot, not its callbacks: how it
+   * answers `value`, and how it fails (none: the shell calls no slot).
+   */
+  viaSlot?: { ok: (value: unknown) => void; error?: () => void };
+  /** the page a working answer opens, where a double answer may have gone already */
+  leadsTo?: string;
   name: string;
   page: string;
   plugin: string;
@@ -327,6 +469,22 @@ const SHELL_ROWS: ShellRow[] = [
   },
 ];
 
+/** A scripted answer given the way the plugin answers: through its slot where it has one. */
+function answered(row: ShellRow, answer: ShellAnswer): ShellAnswer {
+  const slot = row.viaSlot;
+  if (!slot || ('none' in answer && answer.none)) return answer;
+  const later = (run: () => void) => queueMicrotask(run);
+  const error = () => later(() => slot.error?.());
+  if (typeof answer === 'function')
+    return (arg) =>
+      answer(
+        arg,
+        (value) => later(() => slot.ok(value)),
+        () => error(),
+      );
+  return 'error' in answer ? () => error() : () => later(() => slot.ok(row.value));
+}
+
 const SHELL_FAULTS = [
   { fault: 'never answers', answer: () => ({ none: true }) as const },
   { fault: 'answers an error', answer: () => ({ error: { error_no: '-1', error_info: '插件出错' } }) },
@@ -346,16 +504,17 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
       refreshBrowser(ANDROID_UA);
       const shell = installTestShell();
       loggedIn(row.session);
-      await pageInit('account/msgVerify', row.page, {});
+      await pageInit('account/msgVerify', row.page, row.params ?? {});
       await settled();
-      shell.answer(row.plugin, row.answer(row.value));
+      shell.answer(row.plugin, answered(row, row.answer(row.value)));
       await row.act();
       await until('the plugin called', () => shell.callsOf(row.plugin).length > 0);
       if (row.goesOn) await until('the page going on', () => pendingRequests() === 0 && row.wentOn());
       else await settled();
       expect(row.sentOnce()).toBeLessThanOrEqual(1);
-      expect(getCurrentPageCode()).toBe(row.page);
-      if (!row.goesOn) {
+      const gone = row.leadsTo !== undefined && getCurrentPageCode() === row.leadsTo;
+      expect(getCurrentPageCode()).toBe(gone ? row.leadsTo : row.page);
+      if (!row.goesOn && !gone) {
         // Once the shell works again, the same tap goes on.
         layer.closeAll();
         shell.reset();
