@@ -70,6 +70,12 @@ export interface FaultRow {
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const tap = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
 const tapIn = (selector: string) => () => document.querySelector<HTMLElement>(selector)?.click();
+/** A tap once the control's double-tap guard has run out. */
+const tapAgain = (id: string) => () => {
+  document.getElementById(id)?.removeAttribute('disabled');
+  tap(id)();
+};
+const slot = (name: string, ...args: unknown[]) => window.shellControl?.callSlot(name, ...args);
 
 const REDO_FACE_SESSION = { idCardNo: '310101199001011234', custname: '张三' };
 
@@ -427,6 +433,74 @@ interface ShellRow {
 }
 
 const SHELL_ROWS: ShellRow[] = [
+  {
+    name: 'photo redo: carmeraPlugin',
+    page: 'account/backUploadPhoto',
+    params: { needFront: '1' },
+    plugin: 'carmeraPlugin',
+    value: JSON.stringify({
+      error_no: '0',
+      base64: 'data:image/png;base64,iVBORw0K',
+      results: [{ idno: '310101199001011234', usersex: '男', ethnicname: '汉' }],
+    }),
+    viaSlot: {
+      ok: (text) => slot('imgState', '4', text),
+      error: () => slot('imgState', '4', JSON.stringify({ error_no: '-1', error_info: '插件出错' })),
+    },
+    act: () => {
+      tapIn('#account_backUploadPhoto #frontBox')();
+      tapIn('#account_backUploadPhoto #albumBtn')();
+    },
+    wentOn: () => calls('501525').length > 0 && shellIdle(),
+    sentOnce: () => calls('501525').length,
+  },
+  {
+    name: 'face redo: faceRecognitionPlugin',
+    page: 'account/backTakePhoto',
+    session: REDO_FACE_SESSION,
+    plugin: 'faceRecognitionPlugin',
+    value: ['1', '91.5', 'data:image/png;base64,iVBORw0K', '80'],
+    // A failing shell calls no slot.
+    viaSlot: { ok: (args) => slot('imgState', ...(args as unknown[])) },
+    act: tapAgain('oneWayVideo'),
+    wentOn: () => calls('501526').length > 0 && shellIdle(),
+    sentOnce: () => calls('501934').length,
+  },
+  {
+    name: 'face redo: videoWitnessOffLinePlugin',
+    page: 'account/backTakePhoto',
+    session: REDO_FACE_SESSION,
+    plugin: 'videoWitnessOffLinePlugin',
+    value: ['12', '2027-01-01 09:30:00'],
+    viaSlot: { ok: (args) => slot('videoOfflineSuccess', ...(args as unknown[])) },
+    leadsTo: 'account/accountResult',
+    act: () => {
+      standin.control.face.setFaceMatched(MOBILE);
+      tapAgain('oneWayVideo')();
+    },
+    wentOn: () => calls('501561').some((r) => r.error_no === '0') && shellIdle(),
+    sentOnce: () => calls('501561').length,
+  },
+  {
+    name: 'password redo: softKeyboardPlugin',
+    page: 'account/backSetPwd',
+    params: { needBusinessPwd: '1', needFundPwd: '0' },
+    plugin: 'softKeyboardPlugin',
+    value: { height: 600 },
+    act: tap('pass1'),
+    wentOn: () => window.shellControl?.softKeyboard.eleName === '#account_backSetPwd #pass1',
+    sentOnce: () => calls('1000000').length,
+  },
+  {
+    name: 'bank redo: softKeyboardPlugin',
+    page: 'account/backThirdDepository',
+    session: REDO_BANK_SESSION,
+    plugin: 'softKeyboardPlugin',
+    value: { height: 600 },
+    act: tap('bankcardPwd'),
+    wentOn: () => window.shellControl?.softKeyboard.eleName === '#account_backThirdDepository #bankcardPwd',
+    sentOnce: () => calls('1000000').length,
+  },
   ...(['getIpMacPLugin', 'getVersionPlugin'] as const).map((plugin) => ({
     name: `entry: ${plugin}`,
     page: 'account/msgVerify',
