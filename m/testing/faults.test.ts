@@ -407,6 +407,8 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 interface ShellRow {
+  /** a shell that never answers is given up on: the wait box closes by itself */
+  givesUp?: boolean;
   /** page parameters it is opened with */
   params?: Record<string, string>;
   /**
@@ -432,7 +434,57 @@ interface ShellRow {
   sentOnce: () => number;
 }
 
+/** The plugins of the certificate check a redo page makes as it opens, in their order. */
+const CERTIFICATE_PLUGINS = ['fileIsExistsPlugin', 'createKeyPlugin', 'initZsPlugin'] as const;
+
+/**
+ * A plugin of the certificate check, which the page makes as it is shown
+ * with the certificate switch on (shown first without it, it has loaded its
+ * list). The shell holds no certificate: the check makes one (a key pair,
+ * 501529, the install) and the page then loads its list.
+ */
+function certificateStep(
+  name: string,
+  page: string,
+  list: string,
+  plugin: (typeof CERTIFICATE_PLUGINS)[number],
+): ShellRow {
+  // What a working shell answers; the certificate request sent once it answers.
+  const step = {
+    fileIsExistsPlugin: { value: { mediaId: '' }, leadsTo: '501529' },
+    createKeyPlugin: { value: { pkcs10: 'c3RhbmRpbi1yZXF1ZXN0' }, leadsTo: '501529' },
+    initZsPlugin: { value: 'OK', leadsTo: list },
+  }[plugin];
+  let before = 0;
+  const sent = () => calls(step.leadsTo).length - before;
+  return {
+    name: `${name}: ${plugin}`,
+    page,
+    session: { openChannel: 'new' },
+    plugin,
+    value: step.value,
+    // A silent file lookup is given up on; the key pair and the install are waited for.
+    givesUp: plugin === 'fileIsExistsPlugin',
+    act: async () => {
+      await until('the first showing loaded', () => calls(list).length > 0 && pendingRequests() === 0);
+      setSStorageInfo('flag', '1');
+      before = calls(step.leadsTo).length;
+      await pageInit('account/msgVerify', page, {});
+    },
+    wentOn: () => sent() > 0 && calls(list).length > 0,
+    sentOnce: sent,
+  };
+}
+
 const SHELL_ROWS: ShellRow[] = [
+  ...(
+    [
+      ['account redo', 'account/backSignProtocol', '501501'],
+      ['bank redo', 'account/backThirdDepository', '501536'],
+    ] as const
+  ).flatMap(([name, page, list]) =>
+    CERTIFICATE_PLUGINS.map((plugin) => certificateStep(name, page, list, plugin)),
+  ),
   {
     name: 'photo redo: carmeraPlugin',
     page: 'account/backUploadPhoto',
@@ -588,6 +640,7 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
       expect(row.sentOnce()).toBeLessThanOrEqual(1);
       const gone = row.leadsTo !== undefined && getCurrentPageCode() === row.leadsTo;
       expect(getCurrentPageCode()).toBe(gone ? row.leadsTo : row.page);
+      if (row.givesUp) await until('the silent shell given up on', () => !waitBoxOpen());
       if (!row.goesOn && !gone) {
         // Once the shell works again, the same tap goes on.
         layer.closeAll();

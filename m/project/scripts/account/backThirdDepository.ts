@@ -14,6 +14,7 @@ import { callShellMethod } from '@/framework/shellPlugin';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { callShellOnce } from '@/project/scripts/common/shellOnce';
 import { dealIPhoneMaxLength, installCertificate, showBigNo } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -38,6 +39,7 @@ import {
   type Rows,
 } from './backThirdDepositoryRules';
 import { certType } from './backSignProtocolRules';
+import { CERT_CHECK_WAIT_MS } from './certificateCheck';
 import { nextRedoPage, readRecords } from './redoRecords';
 import type { BankRecord } from './thirdDepositoryRules';
 
@@ -471,7 +473,8 @@ function getBankList(): void {
 
 function initPage(): void {
   iLoading(true);
-  callShellMethod(
+  const asked = shown;
+  callShellOnce(
     'fileIsExistsPlugin',
     (answer?: { mediaId?: unknown }) => {
       if (!shown) return;
@@ -479,8 +482,10 @@ function initPage(): void {
       if (text(answer?.mediaId) === '') installCertificate(() => showing === shown && getBankList());
       else getBankList();
     },
-    () => iLoading(false),
+    // A shell given up on after the page was left closes nothing of another page.
+    () => asked === shown && iLoading(false),
     { userId: session('user_id'), mediaid: 'certificate', type: certType(getSStorageInfo('openChannel')) },
+    CERT_CHECK_WAIT_MS,
   );
 }
 

@@ -11,6 +11,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import * as layerUtils from '@/plugins/layerUtils/layerUtils';
 import { isDate } from '@/plugins/validator/validatorUtil';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
+import { callShellOnce } from '@/project/scripts/common/shellOnce';
 import {
   bigNoWidth,
   calendarFields,
@@ -69,7 +70,8 @@ function installFailed(): void {
 export function installCertificate(callback: () => void): void {
   const userId = getSStorageInfo('user_id') ?? '';
   const keyPair = { rodam: makeRodam(), userId, key: settings.certKeyStore };
-  callShellMethod(
+  // Each answer is taken once: a second one would ask for a second certificate.
+  callShellOnce(
     'createKeyPlugin',
     (answer?: { pkcs10?: string }) => {
       const target = certTarget(getSStorageInfo('openChannel'));
@@ -83,7 +85,7 @@ export function installCertificate(callback: () => void): void {
             return;
           }
           const cert = { content: firstResult(reply)?.p7cert, userId, type: target.type };
-          callShellMethod(
+          callShellOnce(
             'initZsPlugin',
             (result?: unknown) => {
               if (result === 'OK') runGuarded('installCertificate callback', callback);
