@@ -9,6 +9,7 @@
 // with, and, for a function a control calls, what the customer does.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '@/configuration';
 import { pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
@@ -342,9 +343,12 @@ beforeEach(() => {
 });
 
 const savedTimeout = gconfig.ajaxTimeout;
+const savedCertWait = { check: settings.certCheckWaitMs, shell: settings.certShellWaitMs };
 afterEach(async () => {
   await settled();
   gconfig.ajaxTimeout = savedTimeout;
+  settings.certCheckWaitMs = savedCertWait.check;
+  settings.certShellWaitMs = savedCertWait.shell;
   resetPages();
   layer.closeAll();
   refreshBrowser();
@@ -463,9 +467,11 @@ function certificateStep(
     session: { openChannel: 'new' },
     plugin,
     value: step.value,
-    // A silent file lookup is given up on; the key pair and the install are waited for.
-    givesUp: plugin === 'fileIsExistsPlugin',
+    givesUp: true,
     act: async () => {
+      // The shell is waited for long; here not.
+      settings.certCheckWaitMs = 300;
+      settings.certShellWaitMs = 300;
       await until('the first showing loaded', () => calls(list).length > 0 && pendingRequests() === 0);
       setSStorageInfo('flag', '1');
       before = calls(step.leadsTo).length;

@@ -6,6 +6,7 @@
 // encrypted.
 
 import '@/project/css/account/backThirdDepository.css';
+import { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, isShown, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
@@ -39,7 +40,6 @@ import {
   type Rows,
 } from './backThirdDepositoryRules';
 import { certType } from './backSignProtocolRules';
-import { CERT_CHECK_WAIT_MS } from './certificateCheck';
 import { nextRedoPage, readRecords } from './redoRecords';
 import type { BankRecord } from './thirdDepositoryRules';
 
@@ -485,7 +485,7 @@ function initPage(): void {
     // A shell given up on after the page was left closes nothing of another page.
     () => asked === shown && iLoading(false),
     { userId: session('user_id'), mediaid: 'certificate', type: certType(getSStorageInfo('openChannel')) },
-    CERT_CHECK_WAIT_MS,
+    settings.certCheckWaitMs,
   );
 }
 

@@ -2,16 +2,14 @@
 // certificate of the opening kind is on the device; without one it is issued
 // and installed before the page goes on.
 
+import { settings } from '@/configuration';
 import { installCertificate } from '@/project/scripts/common/utils';
 import { callShellOnce } from '@/project/scripts/common/shellOnce';
-
-/** How long the check waits for the shell before it counts as refused (a file lookup answers at once). */
-export const CERT_CHECK_WAIT_MS = 3000;
 
 /**
  * Asks `fileIsExistsPlugin`; an empty `mediaId` installs a certificate and
  * then runs `then`, any other answer runs `then` at once. A refusal of the
- * shell, or no answer within CERT_CHECK_WAIT_MS, runs `failed`; one answer
+ * shell, or no answer within settings.certCheckWaitMs, runs `failed`; one answer
  * only is taken.
  */
 export function checkCert(userId: string, type: string, then: () => void, failed: () => void): void {
@@ -23,6 +21,6 @@ export function checkCert(userId: string, type: string, then: () => void, failed
     },
     failed,
     { userId, mediaid: 'certificate', type },
-    CERT_CHECK_WAIT_MS,
+    settings.certCheckWaitMs,
   );
 }

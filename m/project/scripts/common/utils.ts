@@ -71,6 +71,7 @@ export function installCertificate(callback: () => void): void {
   const userId = getSStorageInfo('user_id') ?? '';
   const keyPair = { rodam: makeRodam(), userId, key: settings.certKeyStore };
   // Each answer is taken once: a second one would ask for a second certificate.
+  // A shell silent past the wait counts as failing, so no wait box stays.
   callShellOnce(
     'createKeyPlugin',
     (answer?: { pkcs10?: string }) => {
@@ -93,6 +94,7 @@ export function installCertificate(callback: () => void): void {
             },
             installFailed,
             cert,
+            settings.certShellWaitMs,
           );
         },
         false,
@@ -102,6 +104,7 @@ export function installCertificate(callback: () => void): void {
     },
     () => askReload(callback),
     keyPair,
+    settings.certShellWaitMs,
   );
 }
 
