@@ -261,7 +261,7 @@ export const ROWS: (FaultRow & { name: string })[] = [
     name: 'bank redo: banks',
     page: 'account/backThirdDepository',
     funcNo: '501536',
-    refusedSilently: 'a refused bank list builds no list; the bank row then asks for a bank',
+    refusedSilently: 'a refused bank list shows nothing and builds no list; 确认 then asks for a bank',
   },
   {
     name: 'bank redo: certificate',
