@@ -91,6 +91,10 @@ export const settings = {
   iosStoreUrl: 'https://apps.example.com/app/kh',
   /** Key store name handed to the shell when it makes a certificate key pair. */
   certKeyStore: 'stockDelegateTradeSys',
+  /** How long the certificate check waits for the shell to say whether one is on the device. */
+  certCheckWaitMs: 3000,
+  /** How long the certificate install waits for the shell's key pair or install before it gives up. */
+  certShellWaitMs: 60_000,
   /** Key store name that the certificate page hands to the shell for its own key pair. */
   certPageKeyStore: 'tcezbOhnjmkedBjexzJnx',
   /** The firm's public account named in the certificate page's help panel. */

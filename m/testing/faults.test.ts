@@ -9,6 +9,7 @@
 // with, and, for a function a control calls, what the customer does.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/configuration';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
@@ -20,11 +21,17 @@ import { LOGIN_TIMEOUT_TEXT } from '@/project/scripts/account/loginRoad';
 import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
 import type { ApplicationSeed } from '../../standin/server/applicant';
+import type { ShellAnswer } from '../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../standin/testing';
 import {
   completePersonInfo,
   fillBankBinding,
+  fillRedoBank,
+  fillRedoTradePwd,
   passReturnVisit,
+  REDO_BANK_CARD,
+  REDO_BANK_SESSION,
+  REDO_TRADE_PWD,
   setPasswords,
   takeChangePhotos,
   takeIdPhotos,
@@ -41,6 +48,8 @@ const RELOAD_QUESTION = '请求超时，是否重新加载？';
 const standin = useStandinServer();
 
 export interface FaultRow {
+  /** why a lost reply shows nothing, where a reply later than the time-out asks to load again */
+  lostSilently?: string;
   /** page code */
   page: string;
   /** the server function under the fault */
@@ -83,6 +92,24 @@ export interface FaultRow {
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const tap = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
 const tapIn = (selector: string) => () => document.querySelector<HTMLElement>(selector)?.click();
+/** A tap once the control's double-tap guard has run out. */
+const tapAgain = (id: string) => () => {
+  document.getElementById(id)?.removeAttribute('disabled');
+  tap(id)();
+};
+const slot = (name: string, ...args: unknown[]) => window.shellControl?.callSlot(name, ...args);
+
+const REDO_FACE_SESSION = { idCardNo: '310101199001011234', custname: '张三' };
+
+/** The face was matched before: 单向视频 records the video at once. */
+async function faceMatched(): Promise<void> {
+  standin.control.face.setFaceMatched(MOBILE);
+}
+
+/** The customer leaves the face camera: the shell uploads nothing and calls no slot. */
+async function leaveFaceCamera(): Promise<void> {
+  window.shellControl?.oneWay.face.answerWith('cancel');
+}
 
 /** The entry page sends the SMS code once a number and a captcha text are typed. */
 function sendSmsCode(): void {
@@ -426,6 +453,97 @@ export const ROWS: (FaultRow & { name: string })[] = [
     act: tapIn('#account_openConfirm .submit'),
   },
   { name: 'result: account record', page: 'account/accountResult', funcNo: '501567' },
+  {
+    name: 'photo redo: "photo" report',
+    page: 'account/backUploadPhoto',
+    funcNo: '501561',
+    control: '#confirmPhotos',
+    act: tap('confirmPhotos'),
+  },
+  {
+    name: 'face redo: witness way',
+    page: 'account/backTakePhoto',
+    funcNo: '501934',
+    session: REDO_FACE_SESSION,
+    silent: 'a failed witness way shows nothing and calls no shell; 单向视频 stays usable',
+    fill: leaveFaceCamera,
+    control: '#oneWayVideo',
+    act: tap('oneWayVideo'),
+  },
+  {
+    name: 'face redo: recorded video',
+    page: 'account/backTakePhoto',
+    funcNo: '501933',
+    session: REDO_FACE_SESSION,
+    silent: 'the shell uploads the video itself and, failing, calls no slot: the page is told nothing',
+    fill: faceMatched,
+    control: '#oneWayVideo',
+    act: tap('oneWayVideo'),
+  },
+  {
+    name: 'face redo: "video_one" report',
+    page: 'account/backTakePhoto',
+    funcNo: '501561',
+    session: REDO_FACE_SESSION,
+    fill: faceMatched,
+    control: '#oneWayVideo',
+    act: tap('oneWayVideo'),
+  },
+  ...(['1000000', '501535', '501561'] as const).map((funcNo) => ({
+    name: `password redo: ${{ '1000000': 'key', '501535': 'password', '501561': 'report' }[funcNo]}`,
+    page: 'account/backSetPwd',
+    funcNo,
+    params: { needBusinessPwd: '1', needFundPwd: '0' },
+    fill: async () => fillRedoTradePwd(),
+    typed: { id: 'pass1', value: REDO_TRADE_PWD },
+    control: '#confirmPwd',
+    act: tap('confirmPwd'),
+  })),
+  {
+    name: 'account redo: certificate',
+    page: 'account/backSignProtocol',
+    funcNo: '501529',
+    session: { flag: '1', openChannel: 'new' },
+  },
+  { name: 'account redo: markets', page: 'account/backSignProtocol', funcNo: '501501' },
+  { name: 'account redo: agreement lists', page: 'account/backSignProtocol', funcNo: '501558' },
+  {
+    name: 'account redo: accounts held',
+    page: 'account/backSignProtocol',
+    funcNo: '501553',
+    session: { openChannel: 'change' },
+    lostSilently: 'a pre-check without a list ticks every box left and says nothing',
+    refusedSilently: 'a pre-check without a list ticks every box left and says nothing',
+  },
+  ...(['501534', '501561'] as const).map((funcNo) => ({
+    name: `account redo: ${funcNo === '501534' ? 'accounts' : 'report'}`,
+    page: 'account/backSignProtocol',
+    funcNo,
+    control: '#nextStep',
+    act: tap('nextStep'),
+  })),
+  {
+    name: 'bank redo: banks',
+    page: 'account/backThirdDepository',
+    funcNo: '501536',
+    refusedSilently: 'a refused bank list shows nothing and builds no list; 确认 then asks for a bank',
+  },
+  {
+    name: 'bank redo: certificate',
+    page: 'account/backThirdDepository',
+    funcNo: '501529',
+    session: { flag: '1', openChannel: 'new' },
+  },
+  ...(['1000000', '501538'] as const).map((funcNo) => ({
+    name: `bank redo: ${funcNo === '1000000' ? 'key' : 'binding'}`,
+    page: 'account/backThirdDepository',
+    funcNo,
+    session: REDO_BANK_SESSION,
+    fill: async () => fillRedoBank(),
+    typed: { id: 'bankcard', value: REDO_BANK_CARD },
+    control: '#confirmBind',
+    act: tap('confirmBind'),
+  })),
 ];
 
 const FAULTS = [
@@ -441,6 +559,14 @@ const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const messages = () => [alertText(), shownMessage(), confirmText()].filter((m): m is string => m !== null);
 const calls = (funcNo: string) => standin.control.requests(funcNo);
+/** The simulated shell's own uploads (photos, videos) are over. */
+const shellIdle = () => {
+  const shell = window.shellControl;
+  return !shell || shell.camera.pending + shell.oneWay.face.pending + shell.oneWay.video.pending === 0;
+};
+/** The page, as it is meant to, shows nothing for this fault. */
+const quiet = (row: FaultRow & { timeout?: number }) =>
+  row.silent !== undefined || (row.lostSilently !== undefined && row.timeout === undefined);
 
 function loggedIn(session: Record<string, string> = {}, applicant?: ApplicationSeed): void {
   if (applicant) standin.control.seedApplication(MOBILE, applicant);
@@ -453,7 +579,7 @@ function loggedIn(session: Record<string, string> = {}, applicant?: ApplicationS
 }
 
 async function settled(): Promise<void> {
-  await until('no request under way', () => pendingRequests() === 0);
+  await until('no request under way', () => pendingRequests() === 0 && shellIdle());
 }
 
 /** Opens the page and, for a control's call, does what the customer does. */
@@ -484,10 +610,13 @@ beforeEach(() => {
 });
 
 const savedTimeout = gconfig.ajaxTimeout;
+const savedCertWait = { check: settings.certCheckWaitMs, shell: settings.certShellWaitMs };
 afterEach(async () => {
   await settled();
   vi.useRealTimers();
   gconfig.ajaxTimeout = savedTimeout;
+  settings.certCheckWaitMs = savedCertWait.check;
+  settings.certShellWaitMs = savedCertWait.shell;
   resetPages();
   // The password keyboard hangs on the document, not on a page.
   document.getElementById('qevKeyBoard')?.remove();
@@ -505,11 +634,14 @@ describe('every server function of every page under the four faults', { timeout:
     const before = calls(row.funcNo).length;
     standin.control.injectFault(row.funcNo, { ...row.inject, once: true });
     await call(row);
-    if (!row.silent) await until('a message', () => messages().length > 0);
+    if (!quiet(row)) await until('a message', () => messages().length > 0);
     // A reply given up on is not recorded by the stand-in.
     await until(
       'the call ended',
-      () => pendingRequests() === 0 && (row.timeout !== undefined || calls(row.funcNo).length > before),
+      () =>
+        pendingRequests() === 0 &&
+        shellIdle() &&
+        (row.timeout !== undefined || calls(row.funcNo).length > before),
     );
     if (row.leaves) {
       await untilPage(row.leaves);
@@ -517,7 +649,7 @@ describe('every server function of every page under the four faults', { timeout:
     }
 
     const accepted = [LOST_TEXT, RELOAD_QUESTION, ...(row.says ?? [])];
-    if (row.silent) expect(messages()).toEqual([]);
+    if (quiet(row)) expect(messages()).toEqual([]);
     else
       expect(
         messages().some((m) => accepted.includes(m)),
@@ -562,6 +694,17 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 interface ShellRow {
+  /** a shell that never answers is given up on: the wait box closes by itself */
+  givesUp?: boolean;
+  /** page parameters it is opened with */
+  params?: Record<string, string>;
+  /**
+   * A plugin that answers through a global slot, not its callbacks: how it
+   * answers `value`, and how it fails (none: the shell calls no slot).
+   */
+  viaSlot?: { ok: (value: unknown) => void; error?: () => void };
+  /** the page a working answer opens, where a double answer may have gone already */
+  leadsTo?: string;
   name: string;
   page: string;
   plugin: string;
@@ -578,7 +721,127 @@ interface ShellRow {
   sentOnce: () => number;
 }
 
+/** The plugins of the certificate check a redo page makes as it opens, in their order. */
+const CERTIFICATE_PLUGINS = ['fileIsExistsPlugin', 'createKeyPlugin', 'initZsPlugin'] as const;
+
+/**
+ * A plugin of the certificate check, which the page makes as it is shown
+ * with the certificate switch on (shown first without it, it has loaded its
+ * list). The shell holds no certificate: the check makes one (a key pair,
+ * 501529, the install) and the page then loads its list.
+ */
+function certificateStep(
+  name: string,
+  page: string,
+  list: string,
+  plugin: (typeof CERTIFICATE_PLUGINS)[number],
+): ShellRow {
+  // What a working shell answers; the certificate request sent once it answers.
+  const step = {
+    fileIsExistsPlugin: { value: { mediaId: '' }, leadsTo: '501529' },
+    createKeyPlugin: { value: { pkcs10: 'c3RhbmRpbi1yZXF1ZXN0' }, leadsTo: '501529' },
+    initZsPlugin: { value: 'OK', leadsTo: list },
+  }[plugin];
+  let before = 0;
+  const sent = () => calls(step.leadsTo).length - before;
+  return {
+    name: `${name}: ${plugin}`,
+    page,
+    session: { openChannel: 'new' },
+    plugin,
+    value: step.value,
+    givesUp: true,
+    act: async () => {
+      // The shell is waited for long; here not.
+      settings.certCheckWaitMs = 300;
+      settings.certShellWaitMs = 300;
+      await until('the first showing loaded', () => calls(list).length > 0 && pendingRequests() === 0);
+      setSStorageInfo('flag', '1');
+      before = calls(step.leadsTo).length;
+      await pageInit('account/msgVerify', page, {});
+    },
+    wentOn: () => sent() > 0 && calls(list).length > 0,
+    sentOnce: sent,
+  };
+}
+
 const SHELL_ROWS: ShellRow[] = [
+  ...(
+    [
+      ['account redo', 'account/backSignProtocol', '501501'],
+      ['bank redo', 'account/backThirdDepository', '501536'],
+    ] as const
+  ).flatMap(([name, page, list]) =>
+    CERTIFICATE_PLUGINS.map((plugin) => certificateStep(name, page, list, plugin)),
+  ),
+  {
+    name: 'photo redo: carmeraPlugin',
+    page: 'account/backUploadPhoto',
+    params: { needFront: '1' },
+    plugin: 'carmeraPlugin',
+    value: JSON.stringify({
+      error_no: '0',
+      base64: 'data:image/png;base64,iVBORw0K',
+      results: [{ idno: '310101199001011234', usersex: '男', ethnicname: '汉' }],
+    }),
+    viaSlot: {
+      ok: (text) => slot('imgState', '4', text),
+      error: () => slot('imgState', '4', JSON.stringify({ error_no: '-1', error_info: '插件出错' })),
+    },
+    act: () => {
+      tapIn('#account_backUploadPhoto #frontBox')();
+      tapIn('#account_backUploadPhoto #albumBtn')();
+    },
+    wentOn: () => calls('501525').length > 0 && shellIdle(),
+    sentOnce: () => calls('501525').length,
+  },
+  {
+    name: 'face redo: faceRecognitionPlugin',
+    page: 'account/backTakePhoto',
+    session: REDO_FACE_SESSION,
+    plugin: 'faceRecognitionPlugin',
+    value: ['1', '91.5', 'data:image/png;base64,iVBORw0K', '80'],
+    // A failing shell calls no slot.
+    viaSlot: { ok: (args) => slot('imgState', ...(args as unknown[])) },
+    act: tapAgain('oneWayVideo'),
+    wentOn: () => calls('501526').length > 0 && shellIdle(),
+    sentOnce: () => calls('501934').length,
+  },
+  {
+    name: 'face redo: videoWitnessOffLinePlugin',
+    page: 'account/backTakePhoto',
+    session: REDO_FACE_SESSION,
+    plugin: 'videoWitnessOffLinePlugin',
+    value: ['12', '2027-01-01 09:30:00'],
+    viaSlot: { ok: (args) => slot('videoOfflineSuccess', ...(args as unknown[])) },
+    leadsTo: 'account/accountResult',
+    act: () => {
+      standin.control.face.setFaceMatched(MOBILE);
+      tapAgain('oneWayVideo')();
+    },
+    wentOn: () => calls('501561').some((r) => r.error_no === '0') && shellIdle(),
+    sentOnce: () => calls('501561').length,
+  },
+  {
+    name: 'password redo: softKeyboardPlugin',
+    page: 'account/backSetPwd',
+    params: { needBusinessPwd: '1', needFundPwd: '0' },
+    plugin: 'softKeyboardPlugin',
+    value: { height: 600 },
+    act: tap('pass1'),
+    wentOn: () => window.shellControl?.softKeyboard.eleName === '#account_backSetPwd #pass1',
+    sentOnce: () => calls('1000000').length,
+  },
+  {
+    name: 'bank redo: softKeyboardPlugin',
+    page: 'account/backThirdDepository',
+    session: REDO_BANK_SESSION,
+    plugin: 'softKeyboardPlugin',
+    value: { height: 600 },
+    act: tap('bankcardPwd'),
+    wentOn: () => window.shellControl?.softKeyboard.eleName === '#account_backThirdDepository #bankcardPwd',
+    sentOnce: () => calls('1000000').length,
+  },
   ...(['getIpMacPLugin', 'getVersionPlugin'] as const).map((plugin) => ({
     name: `entry: ${plugin}`,
     page: 'account/msgVerify',
@@ -706,6 +969,22 @@ function locatingShellRow(): ShellRow {
   };
 }
 
+/** A scripted answer given the way the plugin answers: through its slot where it has one. */
+function answered(row: ShellRow, answer: ShellAnswer): ShellAnswer {
+  const slot = row.viaSlot;
+  if (!slot || ('none' in answer && answer.none)) return answer;
+  const later = (run: () => void) => queueMicrotask(run);
+  const error = () => later(() => slot.error?.());
+  if (typeof answer === 'function')
+    return (arg) =>
+      answer(
+        arg,
+        (value) => later(() => slot.ok(value)),
+        () => error(),
+      );
+  return 'error' in answer ? () => error() : () => later(() => slot.ok(row.value));
+}
+
 const SHELL_FAULTS = [
   { fault: 'never answers', answer: () => ({ none: true }) as const },
   { fault: 'answers an error', answer: () => ({ error: { error_no: '-1', error_info: '插件出错' } }) },
@@ -725,16 +1004,18 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
       refreshBrowser(ANDROID_UA);
       const shell = installTestShell();
       loggedIn(row.session);
-      await pageInit('account/msgVerify', row.page, {});
+      await pageInit('account/msgVerify', row.page, row.params ?? {});
       await settled();
-      shell.answer(row.plugin, row.answer(row.value));
+      shell.answer(row.plugin, answered(row, row.answer(row.value)));
       await row.act();
       await until('the plugin called', () => shell.callsOf(row.plugin).length > 0);
       if (row.goesOn) await until('the page going on', () => pendingRequests() === 0 && row.wentOn());
       else await settled();
       expect(row.sentOnce()).toBeLessThanOrEqual(1);
-      expect(getCurrentPageCode()).toBe(row.page);
-      if (!row.goesOn) {
+      const gone = row.leadsTo !== undefined && getCurrentPageCode() === row.leadsTo;
+      expect(getCurrentPageCode()).toBe(gone ? row.leadsTo : row.page);
+      if (row.givesUp) await until('the silent shell given up on', () => !waitBoxOpen());
+      if (!row.goesOn && !gone) {
         // Once the shell works again, the same tap goes on.
         layer.closeAll();
         shell.reset();

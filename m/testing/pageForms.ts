@@ -6,6 +6,7 @@ import { setSStorageInfo } from '@/framework/appUtils';
 import { choose } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
 import { photoBoxes } from './photoBoxes';
+import { getInput } from '@/project/scripts/common/utils';
 import { repliesHandled, settle } from './pageTesting';
 
 // Risk questionnaire answers that keep clear of the answer rules; questions 1
@@ -164,4 +165,43 @@ export async function fillBankBinding(): Promise<void> {
   await typeDepositoryCard(DEPOSITORY_CARD);
   await typeDepositoryPin(DEPOSITORY_PIN);
   await repliesHandled();
+}
+
+/** A trading password clear of the weak-password rules. */
+export const REDO_TRADE_PWD = '135792';
+
+/**
+ * Fills the password redo page of the kind "trading only" as the shell's
+ * keyboard does, through the slot that writes the typed digits.
+ */
+export function fillRedoTradePwd(): void {
+  for (const id of ['pass1', 'pass2']) getInput(REDO_TRADE_PWD, `#account_backSetPwd #${id}`);
+}
+
+/** A card number and bank password the bank-binding checks accept. */
+export const REDO_BANK_CARD = '6222020200112233446';
+export const REDO_BANK_PIN = '135790';
+
+/**
+ * The bank-binding redo page's session for a recorded bank whose card and
+ * password rows are shown (one-step binding).
+ */
+export const REDO_BANK_SESSION: Record<string, string> = {
+  bankname: '中国工商银行',
+  banktype: '0102',
+  bankbindtype: '1',
+  zzbindtype: '3',
+  iscard: '1',
+  zzispwd: '1',
+};
+
+/** Types the card number and, as the shell's keyboard does, the bank password. */
+export function fillRedoBank(): void {
+  const card = document.querySelector<HTMLInputElement>('#account_backThirdDepository #bankcard');
+  if (card) {
+    card.value = REDO_BANK_CARD;
+    card.dispatchEvent(new Event('input'));
+    card.dispatchEvent(new KeyboardEvent('keyup'));
+  }
+  getInput(REDO_BANK_PIN, '#account_backThirdDepository #bankcardPwd');
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callShellMethod } from '@/framework/shellPlugin';
 import gconfig from '@/framework/gconfig';
 import { installTestShell, useStandinServer } from '../testing';
-import { installShell, type ShellControl } from './install';
+import { installShell, REDACTED, type ShellControl } from './install';
 
 /** Calls a plugin and resolves with how it answered, or "none" after the pending tasks ran. */
 function ask(name: string, arg?: unknown): Promise<{ success?: unknown; error?: unknown; none?: true }> {
@@ -105,6 +105,43 @@ describe('the simulated shell', () => {
     expect(shell.callSlot('getCode', '123456')).toBe('filled');
     expect(window.getCode).toHaveBeenCalledWith('123456');
     expect(shell.callSlot('noSuchSlot')).toBeUndefined();
+  });
+});
+
+describe('the call log', () => {
+  afterEach(() => {
+    delete window.getInput;
+  });
+
+  it('keeps a typed password redacted, while the keyboard still types on from it', () => {
+    const typed: unknown[] = [];
+    window.getInput = (value: unknown) => void typed.push(value);
+    callShellMethod('softKeyboardPlugin', null, null, {
+      isShow: true,
+      oldPwd: '1357',
+      maxLength: 6,
+      eleName: '#page #pass1',
+    });
+    shell.softKeyboard.type('9');
+    expect(typed).toEqual(['13579']);
+    expect(shell.callsOf('softKeyboardPlugin')).toEqual([
+      { isShow: true, oldPwd: REDACTED, maxLength: 6, eleName: '#page #pass1' },
+    ]);
+    expect(JSON.stringify(shell.calls)).not.toContain('1357');
+  });
+
+  it.each([
+    { name: 'an empty password, which hides nothing', arg: { oldPwd: '' }, kept: { oldPwd: '' } },
+    {
+      name: 'a password key in a nested record',
+      arg: { user: { bank_pwd: '135790', name: '张三' } },
+      kept: { user: { bank_pwd: REDACTED, name: '张三' } },
+    },
+    { name: 'a record without one', arg: { isShow: false }, kept: { isShow: false } },
+    { name: 'a plain text argument', arg: '135790', kept: '135790' },
+  ])('keeps $name as it is meant', ({ arg, kept }) => {
+    callShellMethod('webViewPlugin', null, null, arg);
+    expect(shell.callsOf('webViewPlugin')).toEqual([kept]);
   });
 });
 

@@ -25,7 +25,7 @@ export type ShellAnswer =
   | ((arg: unknown, onSuccess: (value?: unknown) => void, onError: (value?: unknown) => void) => void);
 
 export interface ShellControl {
-  /** Every call, oldest first. */
+  /** Every call, oldest first; typed passwords in the arguments redacted. */
   readonly calls: ShellCall[];
   /** The arguments of the calls to one plugin. */
   callsOf(name: string): unknown[];
@@ -131,6 +131,28 @@ const PLUGINS: Record<string, Simulated> = {
   fileIsExistsPlugin: (_arg, ok) => ok({ mediaId: '' }),
 };
 
+/** Argument keys that carry what the customer typed as a password or PIN. */
+const SECRET_KEY = /pwd|passw|^pin$/i;
+export const REDACTED = '<redacted>';
+
+/**
+ * The argument as the call log keeps it: a typed password is replaced (an
+ * empty one stays empty: it tells that nothing was typed and hides nothing).
+ * The plugin itself still gets the argument as it was.
+ */
+export function loggedArg(arg: unknown): unknown {
+  if (Array.isArray(arg)) return arg.map(loggedArg);
+  if (arg === null || typeof arg !== 'object' || Object.getPrototypeOf(arg) !== Object.prototype) return arg;
+  return Object.fromEntries(
+    Object.entries(arg).map(([key, value]) => [
+      key,
+      SECRET_KEY.test(key) && value !== '' && value !== undefined && value !== null
+        ? REDACTED
+        : loggedArg(value),
+    ]),
+  );
+}
+
 function createShell(): { shell: NativeShell; control: ShellControl } {
   const calls: ShellCall[] = [];
   const scripted = new Map<string, ShellAnswer>();
@@ -164,7 +186,7 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
 
   const shell: NativeShell = {
     callShellMethod(name, onSuccess, onError, arg) {
-      calls.push({ name, arg });
+      calls.push({ name, arg: loggedArg(arg) });
       run(name, arg, onSuccess, onError);
     },
   };

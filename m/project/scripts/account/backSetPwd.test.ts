@@ -11,6 +11,7 @@ import { pendingRequests } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
+import { REDO_TRADE_PWD } from '@/testing/pageForms';
 import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import type { Fault } from '../../../../standin/server/state';
@@ -19,7 +20,7 @@ import { installTestShell, useStandinServer } from '../../../../standin/testing'
 
 const MOBILE = '13852741963';
 const ID = '310101199003071234';
-const TRADE = '135792';
+const TRADE = REDO_TRADE_PWD;
 const FUND = '246801';
 const PAGE = 'account/backSetPwd';
 const RESULT = 'account/accountResult';

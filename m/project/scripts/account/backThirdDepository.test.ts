@@ -9,12 +9,13 @@ import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { ShellControl } from '../../../../standin/shell/install';
+import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
 import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
 
 const PAGE = 'account/backThirdDepository';
 const MOBILE = '13800138000';
-const CARD = '6222020200112233446';
-const PIN = '135790';
+const CARD = REDO_BANK_CARD;
+const PIN = REDO_BANK_PIN;
 const LOST_TEXT = '网络错误，请重新刷新页面！';
 const PWD_SELECTOR = '#account_backThirdDepository #bankcardPwd';
 const ONE_STEP_INFO = '业务说明：签约方式选择“一步式”，表示非现场一步式完成第三方存管账户签约';
@@ -492,14 +493,7 @@ describe('the bank password by platform', () => {
 });
 
 describe('the binding and the chain', () => {
-  const ICBC = {
-    bankname: '中国工商银行',
-    banktype: '0102',
-    bankbindtype: '1',
-    zzbindtype: '3',
-    iscard: '1',
-    zzispwd: '1',
-  };
+  const ICBC = REDO_BANK_SESSION;
 
   it.each([
     {
@@ -656,14 +650,7 @@ describe('the binding and the chain', () => {
 });
 
 describe('faults', () => {
-  const ICBC = {
-    bankname: '中国工商银行',
-    banktype: '0102',
-    bankbindtype: '1',
-    zzbindtype: '3',
-    iscard: '1',
-    zzispwd: '1',
-  };
+  const ICBC = REDO_BANK_SESSION;
   const faults = [
     { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
     { name: 'HTTP 500', fault: { status: 500, once: true } },

@@ -6,6 +6,7 @@
 // encrypted.
 
 import '@/project/css/account/backThirdDepository.css';
+import { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, isShown, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
@@ -14,6 +15,7 @@ import { callShellMethod } from '@/framework/shellPlugin';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { callShellOnce } from '@/project/scripts/common/shellOnce';
 import { dealIPhoneMaxLength, installCertificate, showBigNo } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -471,7 +473,8 @@ function getBankList(): void {
 
 function initPage(): void {
   iLoading(true);
-  callShellMethod(
+  const asked = shown;
+  callShellOnce(
     'fileIsExistsPlugin',
     (answer?: { mediaId?: unknown }) => {
       if (!shown) return;
@@ -479,8 +482,10 @@ function initPage(): void {
       if (text(answer?.mediaId) === '') installCertificate(() => showing === shown && getBankList());
       else getBankList();
     },
-    () => iLoading(false),
+    // A shell given up on after the page was left closes nothing of another page.
+    () => asked === shown && iLoading(false),
     { userId: session('user_id'), mediaid: 'certificate', type: certType(getSStorageInfo('openChannel')) },
+    settings.certCheckWaitMs,
   );
 }
 

@@ -2,16 +2,18 @@
 // certificate of the opening kind is on the device; without one it is issued
 // and installed before the page goes on.
 
-import { callShellMethod } from '@/framework/shellPlugin';
+import { settings } from '@/configuration';
 import { installCertificate } from '@/project/scripts/common/utils';
+import { callShellOnce } from '@/project/scripts/common/shellOnce';
 
 /**
  * Asks `fileIsExistsPlugin`; an empty `mediaId` installs a certificate and
  * then runs `then`, any other answer runs `then` at once. A refusal of the
- * shell runs `failed`.
+ * shell, or no answer within settings.certCheckWaitMs, runs `failed`; one answer
+ * only is taken.
  */
 export function checkCert(userId: string, type: string, then: () => void, failed: () => void): void {
-  callShellMethod(
+  callShellOnce(
     'fileIsExistsPlugin',
     (answer?: { mediaId?: unknown }) => {
       if (answer?.mediaId === '') installCertificate(then);
@@ -19,5 +21,6 @@ export function checkCert(userId: string, type: string, then: () => void, failed
     },
     failed,
     { userId, mediaid: 'certificate', type },
+    settings.certCheckWaitMs,
   );
 }

@@ -11,6 +11,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import * as layerUtils from '@/plugins/layerUtils/layerUtils';
 import { isDate } from '@/plugins/validator/validatorUtil';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
+import { callShellOnce } from '@/project/scripts/common/shellOnce';
 import {
   bigNoWidth,
   calendarFields,
@@ -69,7 +70,9 @@ function installFailed(): void {
 export function installCertificate(callback: () => void): void {
   const userId = getSStorageInfo('user_id') ?? '';
   const keyPair = { rodam: makeRodam(), userId, key: settings.certKeyStore };
-  callShellMethod(
+  // Each answer is taken once: a second one would ask for a second certificate.
+  // A shell silent past the wait counts as failing, so no wait box stays.
+  callShellOnce(
     'createKeyPlugin',
     (answer?: { pkcs10?: string }) => {
       const target = certTarget(getSStorageInfo('openChannel'));
@@ -83,7 +86,7 @@ export function installCertificate(callback: () => void): void {
             return;
           }
           const cert = { content: firstResult(reply)?.p7cert, userId, type: target.type };
-          callShellMethod(
+          callShellOnce(
             'initZsPlugin',
             (result?: unknown) => {
               if (result === 'OK') runGuarded('installCertificate callback', callback);
@@ -91,6 +94,7 @@ export function installCertificate(callback: () => void): void {
             },
             installFailed,
             cert,
+            settings.certShellWaitMs,
           );
         },
         false,
@@ -100,6 +104,7 @@ export function installCertificate(callback: () => void): void {
     },
     () => askReload(callback),
     keyPair,
+    settings.certShellWaitMs,
   );
 }
 
