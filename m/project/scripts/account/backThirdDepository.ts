@@ -10,6 +10,7 @@ import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framewo
 import { $x, hide, isShown, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import * as layer from '@/plugins/layerUtils/layer';
@@ -48,7 +49,6 @@ const CARD_CUT = 21;
 const PWD_MAX = 6;
 /** Magnifier type of a bank card. */
 const BANK_CARD = 2;
-const RELOAD_QUESTION = '请求超时，是否重新加载？';
 
 const service = getInstance();
 

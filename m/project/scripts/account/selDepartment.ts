@@ -10,6 +10,7 @@ import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } 
 import { hide, isShown, setText, show } from '@/framework/dom';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import type { ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLayerClose, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -213,7 +214,7 @@ function getBranch(): void {
 }
 
 function handleTimeout(): void {
-  iConfirm('请求超时，是否重新加载？', getBranch);
+  iConfirm(RELOAD_QUESTION, getBranch);
 }
 
 function entryOf(level: Level, item: HTMLElement): Entry | undefined {

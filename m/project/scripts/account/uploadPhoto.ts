@@ -18,6 +18,7 @@ import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -46,7 +47,6 @@ import {
 import { escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhoto';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
 const service = getInstance();
 
@@ -162,7 +162,7 @@ function queryAgreements(): void {
     },
     true,
     true,
-    () => iConfirm(TIMEOUT_QUESTION, queryAgreements),
+    () => iConfirm(RELOAD_QUESTION, queryAgreements),
   );
 }
 

@@ -21,6 +21,7 @@ import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -46,7 +47,6 @@ import {
 import { escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhotoChange';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 const AGREED = '已阅读并同意';
 
 const service = getInstance();
@@ -208,7 +208,7 @@ function queryAgreements(): void {
     },
     true,
     true,
-    () => iConfirm(TIMEOUT_QUESTION, queryAgreements),
+    () => iConfirm(RELOAD_QUESTION, queryAgreements),
   );
 }
 

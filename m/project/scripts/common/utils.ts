@@ -6,6 +6,7 @@ import configuration, { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, preBindEvent } from '@/framework/appUtils';
 import { runGuarded } from '@/framework/hooks';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
 import * as layerUtils from '@/plugins/layerUtils/layerUtils';
@@ -25,7 +26,6 @@ import '@/project/css/common/utils.css';
 // Kept for the whole run; this module never destroys it.
 const service = getInstance();
 
-const RELOAD_QUESTION = '请求超时，是否重新加载？';
 const INSTALL_FAILED = '证书安装失败，请稍后重试！';
 
 /** Stacking order of the magnifier: above the dialogs, so it stands over an open one. */
