@@ -12,6 +12,7 @@ import gconfig from '@/framework/gconfig';
 import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
+import { asText as text } from '@/framework/text';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -98,7 +99,6 @@ function freshFields(): Fields {
 const el = (id: string) => $x(ROOT, id);
 const input = (id: string) => $x(ROOT, id) as HTMLInputElement | null;
 const session = (key: string) => getSStorageInfo(key) ?? '';
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const onAndroid = () => gconfig.platform === '1';
 
 function setShown(node: HTMLElement | null, shown: boolean | undefined): void {

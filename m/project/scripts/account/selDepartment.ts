@@ -12,11 +12,11 @@ import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import type { ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
+import { asText } from '@/framework/text';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLayerClose, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
-  asText,
   branchesOfCity,
   checkFields,
   citiesOfProvince,

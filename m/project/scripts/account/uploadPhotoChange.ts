@@ -23,6 +23,7 @@ import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
+import { asText } from '@/framework/text';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -285,7 +286,7 @@ function restore(): void {
 
 function fromParamOrSession(key: string): string {
   const param = getPageParam(key);
-  const value = param === undefined || param === null ? '' : String(param);
+  const value = asText(param);
   return value !== '' ? value : (getSStorageInfo(key) ?? '');
 }
 

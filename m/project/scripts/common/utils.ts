@@ -8,6 +8,7 @@ import { runGuarded } from '@/framework/hooks';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
+import { asText as plainText } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import * as layerUtils from '@/plugins/layerUtils/layerUtils';
 import { isDate } from '@/plugins/validator/validatorUtil';
@@ -42,10 +43,6 @@ function element(tag: string, className: string, id = '', text?: string): HTMLEl
   if (id) el.id = id;
   if (text !== undefined) el.textContent = text;
   return el;
-}
-
-function plainText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 // ---- certificate install -----------------------------------------------
@@ -227,8 +224,7 @@ function findInputs(selector: string): ValueElement[] {
 
 /** Writes the value into the inputs the selector finds; the shell's password keyboard calls it. */
 export function getInput(value: unknown, selector: string): void {
-  const text = value === undefined || value === null ? '' : String(value);
-  for (const el of findInputs(selector)) el.value = text;
+  for (const el of findInputs(selector)) el.value = plainText(value);
 }
 
 /** Undoes the bottom padding that lifted an input above the shell's keyboard. */
