@@ -12,8 +12,8 @@ import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import type { ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
+import { bindGuardedTap } from '@/framework/tapGuard';
 import { asText } from '@/framework/text';
-import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLayerClose, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -286,10 +286,7 @@ function toggleList(level: Level): void {
   else show(list);
 }
 
-function next(button: HTMLElement): void {
-  if (button.hasAttribute('disabled')) return;
-  button.setAttribute('disabled', 'disabled');
-  setTimeout(() => button.removeAttribute('disabled'), FORBIDDEN_MS);
+function next(): void {
   setSStorageInfo('branchno', kept.branchParam.branchno);
   setSStorageInfo('commission', kept.branchParam.commission);
   const texts = Object.fromEntries(
@@ -327,9 +324,9 @@ export function bindPageEvent(): void {
       if (item instanceof HTMLElement && listOf(level)?.contains(item)) BINDERS[level](item);
     });
   }
-  bindEvent(el('nextStep'), function (this: Element, ev) {
+  bindGuardedTap(el('nextStep'), (ev) => {
     ev.stopPropagation();
-    next(this as HTMLElement);
+    next();
   });
 }
 

@@ -23,8 +23,8 @@ import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
+import { bindGuardedTap } from '@/framework/tapGuard';
 import { asText } from '@/framework/text';
-import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -248,10 +248,7 @@ function submitPhoto(): void {
   );
 }
 
-function next(button: HTMLElement): void {
-  if (button.hasAttribute('disabled')) return;
-  button.setAttribute('disabled', 'disabled');
-  setTimeout(() => button.removeAttribute('disabled'), FORBIDDEN_MS);
+function next(): void {
   closeSheet(sheet);
   renderSheet();
   const message = validateTransferPhoto(
@@ -331,9 +328,7 @@ export function bindPageEvent(): void {
     this.classList.toggle('checked');
   });
   // The background handler sees this tap too, after the button's own action.
-  bindEvent(part('.next'), function (this: Element) {
-    next(this as HTMLElement);
-  });
+  bindGuardedTap(part('.next'), next);
   bindEvent(part('.icon-back'), (ev) => {
     ev.stopPropagation();
     pageBack();
