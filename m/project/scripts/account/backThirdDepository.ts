@@ -9,14 +9,13 @@ import '@/project/css/account/backThirdDepository.css';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, isShown, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
+import { isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { asText as text } from '@/framework/text';
-import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
-import { dealIPhoneMaxLength, installCertificate, showBigNo } from '@/project/scripts/common/utils';
+import { dealIPhoneMaxLength, showBigNo } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   bankBindType,
@@ -40,6 +39,8 @@ import {
   type Rows,
 } from './backThirdDepositoryRules';
 import { certType } from './backSignProtocolRules';
+import { checkCert } from './certificateCheck';
+import { withFreshKey } from './passwordKey';
 import { nextRedoPage, readRecords } from './redoRecords';
 import type { BankRecord } from './thirdDepositoryRules';
 
@@ -471,16 +472,13 @@ function getBankList(): void {
 
 function initPage(): void {
   iLoading(true);
-  callShellMethod(
-    'fileIsExistsPlugin',
-    (answer?: { mediaId?: unknown }) => {
-      if (!shown) return;
-      const showing = shown;
-      if (text(answer?.mediaId) === '') installCertificate(() => showing === shown && getBankList());
-      else getBankList();
-    },
+  const showing = shown;
+  checkCert(
+    session('user_id'),
+    certType(getSStorageInfo('openChannel')),
+    () => showing === shown && getBankList(),
     () => iLoading(false),
-    { userId: session('user_id'), mediaid: 'certificate', type: certType(getSStorageInfo('openChannel')) },
+    () => showing === shown,
   );
 }
 
@@ -540,20 +538,11 @@ function signProtocol(): void {
 function postThirdDepositoryData(visible: boolean): void {
   submitting = true;
   const showing = shown;
-  service.getRSAKey(
-    {},
-    (keyReply: ServerReply) => {
-      const key = firstResult(keyReply);
+  withFreshKey(
+    service,
+    (encrypt) => {
       if (showing !== shown) return;
-      if (!isSuccess(keyReply) || !key) {
-        failed(keyReply);
-        return;
-      }
-      const bank_pwd = rsaEncrypt(
-        key.modulus,
-        key.publicExponent,
-        passwordToSend(input('bankcardPwd')?.value ?? '', visible),
-      );
+      const bank_pwd = encrypt(passwordToSend(input('bankcardPwd')?.value ?? '', visible));
       const records = readRecords(getSStorageInfo);
       service.bindBank(
         {
@@ -584,7 +573,9 @@ function postThirdDepositoryData(visible: boolean): void {
         false,
       );
     },
-    false,
+    (reply) => {
+      if (showing === shown) failed(reply);
+    },
   );
 }
 
