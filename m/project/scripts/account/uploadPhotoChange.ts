@@ -45,7 +45,7 @@ import {
   type IdentityRecord,
   type SheetState,
 } from './photoUpload';
-import { escapedShell, takeSidePhoto } from './photoCamera';
+import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhotoChange';
 const AGREED = '已阅读并同意';
@@ -65,8 +65,6 @@ const BOXES: Record<BoxSide, { className: string; prompt: string; heading: strin
 const SIDES: BoxSide[] = ['4', '5', '3'];
 
 const sheet: SheetState = { activeSide: 'null', sheetOpen: false, openSide: 'null', lastSide: undefined };
-// On platform "3" a camera the customer leaves without a photo never answers.
-let awaitingCamera = false;
 
 function pageEl(): HTMLElement | null {
   return document.getElementById('account_uploadPhotoChange');
@@ -125,9 +123,7 @@ function switchCss(side: BoxSide): void {
 }
 
 function takePhoto(action: 'phone' | 'pai'): void {
-  takeSidePhoto(sheet, action, () => {
-    awaitingCamera = true;
-  });
+  takeSidePhoto(sheet, action);
   renderSheet();
 }
 
@@ -149,10 +145,7 @@ const ticked = () => part('#icon_Check')?.classList.contains('checked') ?? false
 /** The photo result of the shell; any text, at any time, never throws. */
 function imgState(_mediaId: unknown, data: unknown): void {
   runGuarded(`page ${PAGE} imgState`, () => {
-    if (escapedShell()) {
-      awaitingCamera = false;
-      iLoading(false);
-    }
+    cameraAnswered();
     if (getCurrentPageCode() !== PAGE) return;
     const side = sheet.lastSide;
     const outcome = photoOutcome(fillInformationInParam, side, readPhotoReply(data, escapedShell()), true);
@@ -287,13 +280,6 @@ function fromParamOrSession(key: string): string {
   return value !== '' ? value : (getSStorageInfo(key) ?? '');
 }
 
-/** The web view is shown again: a camera left without a photo leaves no wait box behind. */
-function onVisible(): void {
-  if (document.visibilityState !== 'visible' || !awaitingCamera) return;
-  awaitingCamera = false;
-  iLoading(false);
-}
-
 export function init(): void {
   setSlot('imgState', imgState);
   Object.assign(sheet, { activeSide: 'null', sheetOpen: false, openSide: 'null', lastSide: undefined });
@@ -333,10 +319,10 @@ export function bindPageEvent(): void {
     ev.stopPropagation();
     pageBack();
   });
-  document.addEventListener('visibilitychange', onVisible);
+  document.addEventListener('visibilitychange', cameraReturned);
 }
 
 export function destroy(): void {
-  document.removeEventListener('visibilitychange', onVisible);
+  document.removeEventListener('visibilitychange', cameraReturned);
   service.destroy();
 }
