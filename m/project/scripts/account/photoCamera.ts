@@ -1,11 +1,13 @@
-// The camera as the ID-photo pages ask the shell for it: the shell takes and
-// uploads the picture, then answers through the slot `imgState`. On platform
-// "3" a wait box covers the page until the answer or the customer's return.
+// The camera as the ID-photo and face-photo pages ask the shell for it: the
+// shell takes and uploads the picture, then answers through the slot
+// `imgState`. On platform "3" a wait box covers an ID photo until the answer
+// or the customer's return.
 
 import { getSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
+import { faceRecord } from './faceWitness';
 import { cameraRecord, rememberOpenSide, type SheetState } from './photoUpload';
 
 /** Platform "3" hands its answer escaped, and the page covers the wait for it. */
@@ -51,4 +53,19 @@ export function cameraReturned(): void {
   if (document.visibilityState !== 'visible' || !awaitingCamera) return;
   awaitingCamera = false;
   iLoading(false);
+}
+
+/** Asks the shell for the face photo; its comparison comes through the face form of `imgState`. */
+export function askFacePhoto(): void {
+  const record = faceRecord(
+    {
+      user_id: getSStorageInfo('user_id'),
+      idCardNo: getSStorageInfo('idCardNo'),
+      clientinfo: getSStorageInfo('clientinfo'),
+      jsessionid: getSStorageInfo('jsessionid'),
+    },
+    gconfig.global.serverPath,
+    Math.random(),
+  );
+  callShellMethod('faceRecognitionPlugin', null, null, record);
 }
