@@ -1,5 +1,7 @@
 // Small markup helpers the pages share.
 
+import { asText } from './text';
+
 /** The element with elementId inside the element with containerId. */
 export function $x(containerId: string, elementId: string): HTMLElement | null {
   const container = document.getElementById(containerId);
@@ -30,5 +32,5 @@ export function isShown(el: Element | null | undefined): boolean {
 
 /** Sets outside text as text, never as markup. */
 export function setText(el: Element | null | undefined, text: unknown): void {
-  if (el) el.textContent = text === undefined || text === null ? '' : String(text);
+  if (el) el.textContent = asText(text);
 }

@@ -9,6 +9,7 @@
 import gconfig from './gconfig';
 import { runGuarded } from './hooks';
 import { onPageLeave } from './pages';
+import { asText } from './text';
 import type { DateSheet, ListSheet, SheetPosition, SheetTheme } from '@/plugins/picker/sheet';
 
 export type { SheetPosition as PickerPosition, SheetTheme as PickerTheme };
@@ -349,10 +350,9 @@ class ListPickerImpl<T extends PickerItem>
   private choiceAt(index: number): ListChoice<T> | undefined {
     const item = this.items[index];
     if (!isItem(item)) return undefined;
-    const text = item[this.textKey];
     return {
       value: item[this.valueKey],
-      text: text === undefined || text === null ? '' : String(text),
+      text: asText(item[this.textKey]),
       item,
       index,
     };

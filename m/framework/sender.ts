@@ -10,6 +10,9 @@ import { showWait } from './waitBox';
 
 export type FieldRecord = Map<string, unknown> | Record<string, unknown>;
 
+/** What a page asks when a request ran into the time-out; its first button sends the request again. */
+export const RELOAD_QUESTION = '请求超时，是否重新加载？';
+
 /** Opens a page when a reply's error number is a key of the filters; set by the page layer. */
 let filterHandler: (target: { pageCode: string; jsonParam: Record<string, unknown> }) => void = () => {};
 

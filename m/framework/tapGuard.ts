@@ -5,12 +5,12 @@ import { bindEvent } from './events';
 
 export const GUARD_MS = 2000;
 
-export function bindGuardedTap(el: HTMLElement | null, handler: () => void): void {
+export function bindGuardedTap(el: HTMLElement | null, handler: (ev: Event) => void): void {
   if (!el) return;
-  bindEvent(el, () => {
+  bindEvent(el, (ev) => {
     if (el.hasAttribute('disabled')) return;
     el.setAttribute('disabled', 'disabled');
     setTimeout(() => el.removeAttribute('disabled'), GUARD_MS);
-    handler();
+    handler(ev);
   });
 }

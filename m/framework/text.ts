@@ -1,4 +1,4 @@
-// Date formatting and text replacement helpers.
+// Date formatting, text replacement and value-to-text helpers.
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -18,3 +18,7 @@ export function replaceAll(text: string, find: string, replacement: string): str
   if (find === '') return text;
   return text.split(find).join(replacement);
 }
+
+/** A value as text; undefined and null as the empty text. */
+export const asText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);

@@ -1,6 +1,6 @@
 // Rules of the dialog helpers that depend on their arguments alone.
 
-import { replaceAll } from '@/framework/text';
+import { asText, replaceAll } from '@/framework/text';
 
 export type TextKind = 'alert' | 'confirm' | 'msg';
 
@@ -39,7 +39,7 @@ export function messageAlignment(kind: TextKind, text: string): Alignment {
 
 /** The caller's message as a text; only "&nbsp;" has a meaning in it. */
 export function messageText(msg: unknown): string {
-  return msg === undefined || msg === null ? '' : String(msg);
+  return asText(msg);
 }
 
 /** The text to show: each "&nbsp;" becomes a non-breaking space, nothing else is read as markup. */

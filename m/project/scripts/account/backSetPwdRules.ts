@@ -4,6 +4,7 @@
 // of its requests. The page passes the stored ID and mobile numbers in.
 
 import { isNumeric } from '@/plugins/validator/validatorUtil';
+import { RUN_PASSWORDS } from './setPwdRules';
 
 export type RedoKind = 'trade' | 'fund' | 'both';
 
@@ -68,19 +69,6 @@ export const KIND_SCREENS: Record<RedoKind, KindScreen> = {
 };
 
 // ---- weak-password rules
-
-export const REDO_RUNS: readonly string[] = [
-  '012345',
-  '123456',
-  '234567',
-  '345678',
-  '456789',
-  '987654',
-  '876543',
-  '765432',
-  '654321',
-  '543210',
-];
 
 /** The 127 simple combinations the redo page refuses. */
 export const REDO_WEAK_PASSWORDS: readonly string[] = (
@@ -152,7 +140,7 @@ export const REDO_WEAK_RULES: readonly Rule[] = [
       return alertIf(digit !== undefined, `密码中&nbsp;${digit}&nbsp;出现的次数超过了三次！`);
     },
   },
-  { name: 'run', refusal: (pw) => alertIf(REDO_RUNS.includes(pw), '密码不能是顺序递增或者递减！') },
+  { name: 'run', refusal: (pw) => alertIf(RUN_PASSWORDS.includes(pw), '密码不能是顺序递增或者递减！') },
   {
     name: 'weak table',
     refusal: (pw) => alertIf(REDO_WEAK_PASSWORDS.includes(pw), '请勿输入简单组合的资金密码！'),

@@ -7,6 +7,7 @@ import '@/project/css/account/redoPages.css';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, show, setText } from '@/framework/dom';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iConfirm, iLoading } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -32,7 +33,6 @@ import { selectionAfter, type SelectionKey } from './signProtocolRules';
 
 const PAGE = 'account/backSignProtocol';
 const ROOT = 'account_backSignProtocol';
-const RELOAD_QUESTION = '请求超时，是否重新加载？';
 /** Shown when the list did not come and the shell or the customer gave no text. */
 export const LIST_NOT_LOADED = '可开通的账户未能加载，请重新加载';
 const SELECTION_KEYS: SelectionKey[] = ['szaselect', 'shaselect', 'zacnselect', 'hacnselect'];

@@ -5,6 +5,7 @@
 
 import type { ServerReply } from '@/framework/reply';
 import { isSuccess } from '@/framework/reply';
+import { asText as text } from '@/framework/text';
 import type { AccountStrings, SelectionKey } from './signProtocolRules';
 
 export interface Box {
@@ -75,8 +76,6 @@ export interface MarketItem {
   item_name?: unknown;
   item_value?: unknown;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The boxes and the note from the 501501 reply; undefined for a reply with

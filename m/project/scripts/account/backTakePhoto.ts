@@ -7,7 +7,6 @@ import '@/project/css/account/faceWitness.css';
 import '@/project/css/account/redoPhotos.css';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
@@ -15,7 +14,8 @@ import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iConfirm } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { faceCheckWrites, faceRecord } from './faceWitness';
+import { faceCheckWrites } from './faceWitness';
+import { askFacePhoto } from './photoCamera';
 import { nextRedoPage, readRecords } from './redoRecords';
 import { FACE_DONE, FACE_FAILED, redoVideoRecord } from './redoPhotoRules';
 
@@ -39,20 +39,6 @@ function recordVideo(): void {
   callShellMethod('videoWitnessOffLinePlugin', null, null, record);
 }
 
-function takeFacePhoto(): void {
-  const record = faceRecord(
-    {
-      user_id: getSStorageInfo('user_id'),
-      idCardNo: getSStorageInfo('idCardNo'),
-      clientinfo: getSStorageInfo('clientinfo'),
-      jsessionid: getSStorageInfo('jsessionid'),
-    },
-    gconfig.global.serverPath,
-    Math.random(),
-  );
-  callShellMethod('faceRecognitionPlugin', null, null, record);
-}
-
 function oneWay(): void {
   service.changeMethod({ user_id: getSStorageInfo('user_id'), witness_way: '1' }, (reply: ServerReply) => {
     // A refused or empty answer shows nothing; the customer may tap again.
@@ -60,7 +46,7 @@ function oneWay(): void {
     if (!first || getCurrentPageCode() !== PAGE) return;
     const passFlag = String(first.pass_flag ?? '');
     if (passFlag === '1') recordVideo();
-    else if (passFlag === '0') takeFacePhoto();
+    else if (passFlag === '0') askFacePhoto();
   });
 }
 

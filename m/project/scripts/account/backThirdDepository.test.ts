@@ -422,6 +422,7 @@ describe('the set-up replies', () => {
   it.each([
     { name: 'no certificate: installs one, then loads the lists', mediaId: '', installs: 1 },
     { name: 'a certificate: loads the lists at once', mediaId: 'cert-1', installs: 0 },
+    { name: 'an answer without mediaId: loads the lists at once', mediaId: undefined, installs: 0 },
   ])('with the certificate switch, $name', async ({ mediaId, installs }) => {
     shell.answer('fileIsExistsPlugin', { success: { mediaId } });
     await showPage({ flag: '1' });
@@ -628,6 +629,32 @@ describe('the binding and the chain', () => {
     expect(getCurrentPageCode()).toBe(PAGE);
     expect(waitBoxOpen()).toBe(false);
   });
+
+  it.each([
+    { name: 'no key record', results: [] },
+    { name: 'an empty key', results: [{ modulus: '', publicExponent: '' }] },
+  ])(
+    'refuses a key reply with $name: binds nothing, says so, and binds once a key comes',
+    async ({ results }) => {
+      standin.control.injectFault('1000000', {
+        reply: { error_no: '0', error_info: '', results },
+        once: true,
+      });
+      await showPage(ICBC);
+      typeCard(CARD);
+      typePin(PIN);
+      await tapConfirm();
+      expect(alertText()).toBe(LOST_TEXT);
+      expect(standin.control.requests('501538')).toEqual([]);
+      expect(waitBoxOpen()).toBe(false);
+      expect(getCurrentPageCode()).toBe(PAGE);
+      layer.closeAll();
+      await tapConfirm();
+      await untilPage('account/signProtocolNew');
+      await settled();
+      expect(lastBinding().bank_pwd).toMatch(/^encrypt_rsa:.+/);
+    },
+  );
 
   it('opens the securities-account redo page with the back control when the accounts are redone', async () => {
     await showPage({ accountParam: JSON.stringify({ need_account: 1 }) });

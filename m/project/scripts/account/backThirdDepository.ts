@@ -6,17 +6,16 @@
 // encrypted.
 
 import '@/project/css/account/backThirdDepository.css';
-import { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, isShown, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { firstResult, isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
+import { isSuccess, LOST_REPLY_ERROR_NO, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
-import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
+import { asText as text } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
-import { callShellOnce } from '@/project/scripts/common/shellOnce';
-import { dealIPhoneMaxLength, installCertificate, showBigNo } from '@/project/scripts/common/utils';
+import { dealIPhoneMaxLength, showBigNo } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   bankBindType,
@@ -40,6 +39,8 @@ import {
   type Rows,
 } from './backThirdDepositoryRules';
 import { certType } from './backSignProtocolRules';
+import { checkCert } from './certificateCheck';
+import { withFreshKey } from './passwordKey';
 import { nextRedoPage, readRecords } from './redoRecords';
 import type { BankRecord } from './thirdDepositoryRules';
 
@@ -50,7 +51,6 @@ const CARD_CUT = 21;
 const PWD_MAX = 6;
 /** Magnifier type of a bank card. */
 const BANK_CARD = 2;
-const RELOAD_QUESTION = '请求超时，是否重新加载？';
 
 const service = getInstance();
 
@@ -100,7 +100,6 @@ function freshFields(): Fields {
 const el = (id: string) => $x(ROOT, id);
 const input = (id: string) => $x(ROOT, id) as HTMLInputElement | null;
 const session = (key: string) => getSStorageInfo(key) ?? '';
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const onAndroid = () => gconfig.platform === '1';
 
 function setShown(node: HTMLElement | null, shown: boolean | undefined): void {
@@ -473,19 +472,13 @@ function getBankList(): void {
 
 function initPage(): void {
   iLoading(true);
-  const asked = shown;
-  callShellOnce(
-    'fileIsExistsPlugin',
-    (answer?: { mediaId?: unknown }) => {
-      if (!shown) return;
-      const showing = shown;
-      if (text(answer?.mediaId) === '') installCertificate(() => showing === shown && getBankList());
-      else getBankList();
-    },
-    // A shell given up on after the page was left closes nothing of another page.
-    () => asked === shown && iLoading(false),
-    { userId: session('user_id'), mediaid: 'certificate', type: certType(getSStorageInfo('openChannel')) },
-    settings.certCheckWaitMs,
+  const showing = shown;
+  checkCert(
+    session('user_id'),
+    certType(getSStorageInfo('openChannel')),
+    () => showing === shown && getBankList(),
+    () => iLoading(false),
+    () => showing === shown,
   );
 }
 
@@ -545,20 +538,11 @@ function signProtocol(): void {
 function postThirdDepositoryData(visible: boolean): void {
   submitting = true;
   const showing = shown;
-  service.getRSAKey(
-    {},
-    (keyReply: ServerReply) => {
-      const key = firstResult(keyReply);
+  withFreshKey(
+    service,
+    (encrypt) => {
       if (showing !== shown) return;
-      if (!isSuccess(keyReply) || !key) {
-        failed(keyReply);
-        return;
-      }
-      const bank_pwd = rsaEncrypt(
-        key.modulus,
-        key.publicExponent,
-        passwordToSend(input('bankcardPwd')?.value ?? '', visible),
-      );
+      const bank_pwd = encrypt(passwordToSend(input('bankcardPwd')?.value ?? '', visible));
       const records = readRecords(getSStorageInfo);
       service.bindBank(
         {
@@ -589,7 +573,9 @@ function postThirdDepositoryData(visible: boolean): void {
         false,
       );
     },
-    false,
+    (reply) => {
+      if (showing === shown) failed(reply);
+    },
   );
 }
 

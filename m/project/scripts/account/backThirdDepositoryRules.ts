@@ -2,6 +2,7 @@
 // lists put the page in, which rows a binding type or a bank shows, the
 // checks behind "确认" and what the binding sends.
 
+import { asText as text } from '@/framework/text';
 import type { BankRecord } from './thirdDepositoryRules';
 import { needSet, type RedoRecords } from './redoRecords';
 
@@ -18,8 +19,6 @@ export const WAY_INFO: Record<BindType, string> = {
   '1': '业务说明：签约方式选择“一步式”，表示非现场一步式完成第三方存管账户签约',
   '2': '业务说明：签约方式选择“预指定式”，表示投资者通过非现场开户系统开立资金账户后，投资者还需通过该三方存管银行的营业网点、网上银行或手机银行的银行渠道办理签约确认方可完成第三方存管账户签约',
 };
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The mode, first true wins; a configured bank that neither list holds fixes nothing. */
 export function bankMode(

@@ -11,7 +11,7 @@ import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
-import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   BACK,
@@ -23,7 +23,7 @@ import {
   type SheetState,
   type Side,
 } from './photoUpload';
-import { escapedShell, takeSidePhoto } from './photoCamera';
+import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
 import { nextRedoPage, readRecords } from './redoRecords';
 import {
   HEAD,
@@ -67,8 +67,6 @@ let flags: PhotoFlags = { front: false, back: false, head: false };
 let sheet: SheetState = newSheet();
 /** A "photo" report on the way. */
 let reporting = false;
-// On platform "3" a camera the customer leaves without a photo never answers.
-let awaitingCamera = false;
 
 function newSheet(): SheetState {
   return { activeSide: 'null', sheetOpen: false, openSide: 'null', lastSide: undefined };
@@ -158,19 +156,14 @@ function tapBox(side: BoxSide): void {
 }
 
 function takePhoto(action: 'phone' | 'pai'): void {
-  takeSidePhoto(sheet, action, () => {
-    awaitingCamera = true;
-  });
+  takeSidePhoto(sheet, action);
   render();
 }
 
 /** The photo answer of the shell, for the box remembered now; any text, never a throw. */
 function imgState(_mediaId: unknown, data: unknown): void {
   runGuarded(`page ${PAGE} imgState`, () => {
-    if (escapedShell()) {
-      awaitingCamera = false;
-      iLoading(false);
-    }
+    cameraAnswered();
     if (getCurrentPageCode() !== PAGE) return;
     const side: Side | undefined = sheet.lastSide;
     const result = readPhotoReply(data, escapedShell());
@@ -225,13 +218,6 @@ function confirmPhotos(): void {
   });
 }
 
-/** The web view is shown again: a camera left without a photo leaves no wait box behind. */
-function onVisible(): void {
-  if (document.visibilityState !== 'visible' || !awaitingCamera) return;
-  awaitingCamera = false;
-  iLoading(false);
-}
-
 export function init(): void {
   setSlot('imgState', imgState);
   reporting = false;
@@ -270,10 +256,10 @@ export function bindPageEvent(): void {
     rememberOpenSide(sheet);
     render();
   });
-  document.addEventListener('visibilitychange', onVisible);
+  document.addEventListener('visibilitychange', cameraReturned);
 }
 
 export function destroy(): void {
-  document.removeEventListener('visibilitychange', onVisible);
+  document.removeEventListener('visibilitychange', cameraReturned);
   service.destroy();
 }

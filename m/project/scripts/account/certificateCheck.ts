@@ -10,16 +10,25 @@ import { callShellOnce } from '@/project/scripts/common/shellOnce';
  * Asks `fileIsExistsPlugin`; an empty `mediaId` installs a certificate and
  * then runs `then`, any other answer runs `then` at once. A refusal of the
  * shell, or no answer within settings.certCheckWaitMs, runs `failed`; one answer
- * only is taken.
+ * only is taken. An answer or give-up that comes while `wanted` says no does nothing.
  */
-export function checkCert(userId: string, type: string, then: () => void, failed: () => void): void {
+export function checkCert(
+  userId: string,
+  type: string,
+  then: () => void,
+  failed: () => void,
+  wanted: () => boolean = () => true,
+): void {
   callShellOnce(
     'fileIsExistsPlugin',
     (answer?: { mediaId?: unknown }) => {
+      if (!wanted()) return;
       if (answer?.mediaId === '') installCertificate(then);
       else then();
     },
-    failed,
+    () => {
+      if (wanted()) failed();
+    },
     { userId, mediaid: 'certificate', type },
     settings.certCheckWaitMs,
   );

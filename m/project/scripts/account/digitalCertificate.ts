@@ -10,6 +10,7 @@ import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { $x, setText } from '@/framework/dom';
 import { runGuarded } from '@/framework/hooks';
 import type { ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { iAlert, iConfirm, iLoading } from '@/plugins/layerUtils/layerUtils';
 import { makeRodam } from '@/project/scripts/common/utilsRules';
@@ -27,7 +28,6 @@ import {
 
 const PAGE = 'account/digitalCertificate';
 const ROOT = 'account_digitalCertificate';
-const RELOAD_QUESTION = '请求超时，是否重新加载？';
 
 const service = getInstance();
 

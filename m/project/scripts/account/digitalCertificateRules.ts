@@ -4,6 +4,7 @@
 // of the certificate-password page.
 
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { asText as text } from '@/framework/text';
 
 export type CertificateOperation = 'queryCompyCart' | 'queryMyselfCart';
 export type CertificateType = 'zd' | 'tw';
@@ -73,10 +74,6 @@ export type InstallStep =
   | { do: 'restart'; state: 'waiting' }
   | { do: 'alert'; info: string; state: 'failed' }
   | { do: 'show'; state: 'installed' | 'failed' };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The next step of the issue and install after one event. */
 export function nextStep(event: InstallEvent): InstallStep {

@@ -8,20 +8,19 @@ import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
-import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { isSuccess, type ServerReply } from '@/framework/reply';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
-  afterWitnessWay,
   FALLBACK_ALERT,
   faceVerified,
   NO_VIDEO_REPORT,
   pageAfterVideo,
   VERIFIED_ALERT,
 } from './livenessRules';
-import { checkLiveness } from './livenessCheck';
+import { startOneWay } from './livenessCheck';
 
 const PAGE = 'account/faceVerify';
 const ROOT = 'account_faceVerify';
@@ -62,14 +61,7 @@ function verifyInfo(liveness: unknown, match: unknown): void {
 }
 
 function start(): void {
-  service.changeMethod({ user_id: getSStorageInfo('user_id'), witness_way: '1' }, (reply: ServerReply) => {
-    // A refused or empty answer does nothing and shows nothing.
-    const record = firstResult(reply);
-    if (!isSuccess(reply) || !record) return;
-    const next = afterWitnessWay(record.pass_flag);
-    if (next === 'matched') report();
-    else if (next === 'check') checkLiveness();
-  });
+  startOneWay(service, report);
 }
 
 export function init(): void {

@@ -2,6 +2,8 @@
 // photo and the recorded video, the face-check keys, the texts and the next
 // page. Pure functions; the pages pass in the session values.
 
+import { asText as text } from '@/framework/text';
+
 export { pictureSource } from './photoUpload';
 
 /** The face-check keys that `imgState` writes and the result page reads. */
@@ -10,10 +12,6 @@ export const FACE_KEYS = ['base64Str', 'pass_flag', 'similarity', 'pass_similari
 export const REJECT_HEADING = '开户审核不通过！';
 export const PROMPT_PASSED = 'Hi,我们开始|录制视频吧';
 export const PROMPT_UNCLEAR = '亲，您拍的照片不太清晰哦，是否重拍一张呢？';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The rejection notice's line under its heading. */
 export function rejectLine(reason: string | null | undefined): string {

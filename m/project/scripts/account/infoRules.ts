@@ -2,6 +2,7 @@
 // the address of a bank's logo.
 
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { asText } from '@/framework/text';
 
 /** A list reply counts only with error_no 0 and at least one record; entries that are no record are dropped. */
 export function listOf(reply: ServerReply | undefined): Record<string, any>[] | undefined {
@@ -16,7 +17,7 @@ export function listOf(reply: ServerReply | undefined): Record<string, any>[] | 
  * "//host/x") gives no address: only the server's own origin is accepted.
  */
 export function bankLogoUrl(serverUrl: string, smallimg: unknown, pageHref: string): string {
-  const path = smallimg === undefined || smallimg === null ? '' : String(smallimg);
+  const path = asText(smallimg);
   const address = serverUrl + path;
   if (address === '') return '';
   try {

@@ -8,19 +8,12 @@ import { bindEvent, getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
-import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import {
-  afterWitnessWay,
-  alive,
-  pageAfterVideo,
-  recordingRecord,
-  UPLOADED_ALERT,
-} from './livenessRules';
-import { checkLiveness } from './livenessCheck';
+import { alive, pageAfterVideo, recordingRecord, UPLOADED_ALERT } from './livenessRules';
+import { startOneWay } from './livenessCheck';
 
 const PAGE = 'account/liveVerify';
 const ROOT = 'account_liveVerify';
@@ -65,13 +58,7 @@ function videoOfflineSuccess(): void {
 }
 
 function start(): void {
-  service.changeMethod({ user_id: getSStorageInfo('user_id'), witness_way: '1' }, (reply: ServerReply) => {
-    const record = firstResult(reply);
-    if (!isSuccess(reply) || !record) return;
-    const next = afterWitnessWay(record.pass_flag);
-    if (next === 'matched') startRecording();
-    else if (next === 'check') checkLiveness();
-  });
+  startOneWay(service, startRecording);
 }
 
 export function init(): void {

@@ -10,6 +10,7 @@ import gconfig from '@/framework/gconfig';
 import { setNextPages } from '@/framework/pages';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
+import { asText } from '@/framework/text';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import type { ServiceFacade } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -90,7 +91,7 @@ function withVersion(then: (version: string) => void): void {
     const version = answer.answered
       ? (answer.value as { version?: unknown } | null | undefined)?.version
       : '';
-    appVersion = version === undefined || version === null ? '' : String(version);
+    appVersion = asText(version);
     then(appVersion);
   });
 }

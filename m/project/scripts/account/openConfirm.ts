@@ -6,6 +6,7 @@ import '@/project/css/account/questionnaire.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, preBindEvent } from '@/framework/appUtils';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -14,7 +15,6 @@ import { groupQuestions, tapVisitAnswer, visitCheck, visitFailureText, type Ques
 const PAGE = 'account/openConfirm';
 const ROOT = 'account_openConfirm';
 const SUB_ID = '5000';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
 const service = getInstance();
 
@@ -41,7 +41,7 @@ function getOpenConfirmData(): void {
     },
     true,
     true,
-    () => iConfirm(TIMEOUT_QUESTION, () => getOpenConfirmData()),
+    () => iConfirm(RELOAD_QUESTION, () => getOpenConfirmData()),
   );
 }
 

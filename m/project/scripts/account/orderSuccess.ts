@@ -10,6 +10,7 @@ import { $x, setText } from '@/framework/dom';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
+import { asText as text } from '@/framework/text';
 import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { footerLabel, queueRecord, witnessStateAnswer } from './appointmentRules';
@@ -20,10 +21,6 @@ const ROOT = 'account_orderSuccess';
 const service = getInstance();
 
 const el = (id: string) => $x(ROOT, id);
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function joinQueue(): void {
   // The outcome comes to the slots that the two-way witness page installed last, if any.

@@ -1,8 +1,10 @@
 // The road of every password that leaves the app: a public key fetched anew
-// for the submission, then each password encrypted under it. A refused or
-// empty key reply goes to the page's own failure handler.
+// for the submission, then each password encrypted under it. A refused key
+// reply, or one without a whole key, goes to the page's own failure handler:
+// nothing is sent with "encrypt_rsa:" alone.
 
-import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { firstResult, isSuccess, lostReply, type ServerReply } from '@/framework/reply';
+import { asText } from '@/framework/text';
 import { rsaEncrypt } from '@/plugins/endecrypt/endecryptUtils';
 import type { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 
@@ -20,8 +22,11 @@ export function withFreshKey(
   service.getRSAKey(
     {},
     (reply: ServerReply) => {
+      if (!isSuccess(reply)) return failed(reply);
       const key = firstResult(reply);
-      if (!isSuccess(reply) || !key) return failed(reply);
+      // A success without a usable key has no text of its own to show.
+      if (!key || !asText(key.modulus).trim() || !asText(key.publicExponent).trim())
+        return failed(lostReply());
       use((text) => rsaEncrypt(key.modulus, key.publicExponent, text));
     },
     false,

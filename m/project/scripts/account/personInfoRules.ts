@@ -2,6 +2,7 @@
 // pickers' preselection, the form save, the ordered checks, the submission
 // record and the sex code.
 
+import { asText as text } from '@/framework/text';
 import { isCardID, isDate, isPostalCode } from '@/plugins/validator/validatorUtil';
 
 export interface DictItem {
@@ -20,10 +21,6 @@ export type SessionRead = (key: string) => string | null;
 export const OTHER = '其他';
 export const FOREVER = '3000-12-31';
 const PHOTO_PAGE = 'account/uploadPhoto';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function first(chosen: Chosen): DictItem | undefined {
   return Array.isArray(chosen) ? chosen[0] : undefined;

@@ -3,6 +3,8 @@
 // record with its recognition and validation rules. Pure functions; the
 // pages pass in the session values, the platform and the clock.
 
+import { asText as text } from '@/framework/text';
+
 /** Media ids: "4" ID front, "5" ID back, "3" head portrait; "null" no side. */
 export type Side = '3' | '4' | '5' | 'null';
 
@@ -60,10 +62,6 @@ export function pictureSource(raw: unknown): string | null {
 function succeeded(errorNo: unknown): boolean {
   if (typeof errorNo === 'number') return errorNo === 0;
   return typeof errorNo === 'string' && errorNo.trim() !== '' && Number(errorNo) === 0;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export type PhotoResult =

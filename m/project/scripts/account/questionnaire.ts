@@ -2,6 +2,8 @@
 // rows grouped into questions, the answer string `q_a_args`, the presets on
 // age, education and profession, and the answer rules of the risk questionnaire.
 
+import { asText as text } from '@/framework/text';
+
 /** One answer of one question as 501539 and 501541 list it; every field read as text. */
 export interface QuestionnaireRow {
   que_id: string;
@@ -41,8 +43,6 @@ export interface Grouped {
   /** the questionnaire id: the `sub_id` of the last row */
   sub_id: string;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Reads a server row with every field as text. */
 export function readRow(row: Record<string, unknown>): QuestionnaireRow {

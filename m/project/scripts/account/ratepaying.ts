@@ -18,7 +18,6 @@ import {
   decodeTaxStateNum,
   dictionaries,
   emptyRow,
-  isFlagSet,
   MAX_COUNTRIES,
   NEXT_PAGE,
   NO_COUNTRY_START,
@@ -35,6 +34,7 @@ import {
   type TaxKind,
   type TaxParams,
 } from './ratepayingRules';
+import { isFlagSet } from './sessionSeeding';
 
 const PAGE = 'account/ratepaying';
 const ROOT = 'account_ratepaying';

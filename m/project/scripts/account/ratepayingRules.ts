@@ -5,6 +5,7 @@
 
 import { listOf } from './infoRules';
 import type { ServerReply } from '@/framework/reply';
+import { isFlagSet } from './sessionSeeding';
 
 /** A dictionary record of 501501. */
 export interface DictItem {
@@ -270,9 +271,6 @@ export const CHAIN_FLAGS: readonly ChainFlag[] = [
   'reject_thirddeposit',
   'reject_personinfo',
 ];
-
-/** A reject flag is set when its key holds a value. */
-export const isFlagSet = (value: string | null | undefined): boolean => value !== null && value !== undefined;
 
 /** Without a rejected declaration the signing page follows. */
 export const NEXT_PAGE = 'account/signProtocolNew';

@@ -7,6 +7,7 @@ import '@/project/css/account/questionnaire.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -30,7 +31,6 @@ import {
 
 const PAGE = 'account/riskAssessment';
 const ROOT = 'account_riskAssessment';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 const SCROLL_MS = 500;
 
 const service = getInstance();
@@ -64,7 +64,7 @@ function buildQuestions(rows: Record<string, unknown>[]): Question[] {
 }
 
 function handleTimeout(): void {
-  iConfirm(TIMEOUT_QUESTION, () => getRiskAssessQuestions());
+  iConfirm(RELOAD_QUESTION, () => getRiskAssessQuestions());
 }
 
 function getRiskAssessQuestions(): void {

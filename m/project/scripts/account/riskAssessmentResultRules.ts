@@ -2,6 +2,7 @@
 // 501539 by question position, the letters chosen for the result, the values
 // a letter is opened with, the checks of "下一步" and the page after it.
 
+import { asText as textOf } from '@/framework/text';
 import { sameAgreement, type AgreementRecord } from './agreements';
 
 /** The result as the page shows it and hands it to the letters. */
@@ -24,7 +25,6 @@ export const RESULT_KEYS: readonly (keyof RiskResultValues)[] = [
 ];
 
 const present = (value: unknown) => value !== null && value !== undefined;
-const textOf = (value: unknown) => (present(value) ? String(value) : '');
 
 /** Each value from the page parameter of its name, else the session key of its name, else "". */
 export function resultValues(

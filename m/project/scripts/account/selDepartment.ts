@@ -10,12 +10,13 @@ import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } 
 import { hide, isShown, setText, show } from '@/framework/dom';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import type { ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
-import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { bindGuardedTap } from '@/framework/tapGuard';
+import { asText } from '@/framework/text';
 import { iAlert, iConfirm, iLayerClose, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
-  asText,
   branchesOfCity,
   checkFields,
   citiesOfProvince,
@@ -217,7 +218,7 @@ function getBranch(): void {
 }
 
 function handleTimeout(): void {
-  iConfirm('请求超时，是否重新加载？', getBranch);
+  iConfirm(RELOAD_QUESTION, getBranch);
 }
 
 function entryOf(level: Level, item: HTMLElement): Entry | undefined {
@@ -289,10 +290,7 @@ function toggleList(level: Level): void {
   else show(list);
 }
 
-function next(button: HTMLElement): void {
-  if (button.hasAttribute('disabled')) return;
-  button.setAttribute('disabled', 'disabled');
-  setTimeout(() => button.removeAttribute('disabled'), FORBIDDEN_MS);
+function next(): void {
   setSStorageInfo('branchno', kept.branchParam.branchno);
   setSStorageInfo('commission', kept.branchParam.commission);
   const texts = Object.fromEntries(
@@ -330,9 +328,9 @@ export function bindPageEvent(): void {
       if (item instanceof HTMLElement && listOf(level)?.contains(item)) BINDERS[level](item);
     });
   }
-  bindEvent(el('nextStep'), function (this: Element, ev) {
+  bindGuardedTap(el('nextStep'), (ev) => {
     ev.stopPropagation();
-    next(this as HTMLElement);
+    next();
   });
 }
 

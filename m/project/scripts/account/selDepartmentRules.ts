@@ -3,11 +3,9 @@
 
 import { sameValue } from '@/framework/picker';
 import type { ServerReply } from '@/framework/reply';
+import { asText } from '@/framework/text';
 
 export type Entry = Record<string, unknown>;
-
-/** A server value as text; a missing one as the empty text. */
-export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface DepartmentDirectory {
   provinceList: Entry[];

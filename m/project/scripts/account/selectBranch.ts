@@ -9,6 +9,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import { $x } from '@/framework/dom';
 import { listPicker, type ListChoice, type ListPicker } from '@/framework/picker';
 import { isSuccess } from '@/framework/reply';
+import { asText as text } from '@/framework/text';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -72,8 +73,6 @@ function emptyState(): PageState {
 }
 
 const stored = (key: string): string => getSStorageInfo(key) ?? '';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function field(level: keyof typeof FIELDS): HTMLInputElement | null {
   return $x(ROOT, FIELDS[level]) as HTMLInputElement | null;

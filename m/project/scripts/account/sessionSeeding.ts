@@ -136,6 +136,12 @@ export function isEmptyValue(value: unknown): boolean {
   return isAbsent(value) || value === '' || value === 0 || value === false;
 }
 
+/**
+ * A flag the login writes (the reject flags: true) is set when its key holds
+ * a value, the empty text included; a key never written reads null.
+ */
+export const isFlagSet = (value: string | null | undefined): boolean => value !== null && value !== undefined;
+
 function writeBy(rule: Rule, value: unknown): boolean {
   return rule === 'always' ? !isAbsent(value) : !isEmptyValue(value);
 }

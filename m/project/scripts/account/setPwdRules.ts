@@ -41,6 +41,7 @@ export const WEAK_PASSWORDS: readonly string[] = [
   '123321',
 ];
 
+/** The ten runs up and down; the password redo page refuses them too. */
 export const RUN_PASSWORDS: readonly string[] = [
   '012345',
   '123456',

@@ -7,6 +7,7 @@ import '@/project/css/account/showProtocol.css';
 import { bindEvent, getPageParam, getSStorageInfo, pageBack, setSStorageInfo } from '@/framework/appUtils';
 import { hide, show } from '@/framework/dom';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { asText } from '@/framework/text';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { agreementFragment, fillPlaceholders } from './agreementMarkup';
@@ -20,10 +21,7 @@ let showing = 0;
 let leaving = false;
 
 const el = (id: string) => document.getElementById(id);
-const param = (key: string): string => {
-  const value = getPageParam(key);
-  return value === undefined || value === null ? '' : String(value);
-};
+const param = (key: string): string => asText(getPageParam(key));
 
 function loadProtocol(): void {
   const token = ++showing;

@@ -15,7 +15,6 @@ import {
   CHAIN_KEYS,
   coupleFunds,
   fundOf,
-  isFlagSet,
   marketList,
   nextPage,
   selectionAfter,
@@ -24,6 +23,7 @@ import {
   type ChainState,
   type MarketEntry,
 } from './signProtocolRules';
+import { isFlagSet } from './sessionSeeding';
 
 const PAGE = 'account/signProtocol';
 

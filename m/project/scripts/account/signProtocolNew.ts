@@ -8,6 +8,7 @@ import '@/project/css/account/signProtocolNew.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -28,7 +29,6 @@ import {
 } from './signProtocolNewRules';
 
 const PAGE = 'account/signProtocolNew';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 const NOT_ACCEPTED = '根据监管要求，请您阅读并签署以上协议！';
 
 const service = getInstance();
@@ -153,7 +153,7 @@ function getAgreement(vm: SignVm): void {
   lockBox();
 
   const handleTimeout = () => {
-    if (token === loadToken) iConfirm(TIMEOUT_QUESTION, () => getAgreement(vm));
+    if (token === loadToken) iConfirm(RELOAD_QUESTION, () => getAgreement(vm));
   };
 
   const getAllAgreement = (at: number): void => {

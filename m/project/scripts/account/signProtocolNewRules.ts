@@ -3,6 +3,7 @@
 
 import type { ServerReply } from '@/framework/reply';
 import { agreementRecords, sameAgreement, type AgreementRecord } from './agreements';
+import { isFlagSet } from './sessionSeeding';
 
 /** The risk disclosure statement, accepted alone before the list. */
 export const DISCLOSURE_NO = '1015';
@@ -84,8 +85,8 @@ function firstPage(rows: ChainRow[], s: SignState, otherwise: string): string {
 
 const BACK_CHAIN: ChainRow[] = [
   { test: backFromRisk, page: 'account/signProtocol' },
-  { test: (s) => present(s.reject_tax), page: 'account/ratepaying' },
-  { test: (s) => present(s.reject_personinfo), page: 'account/signProtocol' },
+  { test: (s) => isFlagSet(s.reject_tax), page: 'account/ratepaying' },
+  { test: (s) => isFlagSet(s.reject_personinfo), page: 'account/signProtocol' },
 ];
 
 /** Where the disclosure panel's back arrow leads. */
@@ -96,13 +97,13 @@ export function backPage(s: SignState): string {
 /** The redone items to report once the agreements are signed, in their order. */
 export function redoneReports(s: SignState): ('selectBranch' | 'bind_bank')[] {
   const reports: ('selectBranch' | 'bind_bank')[] = [];
-  if (present(s.reject_branch)) reports.push('selectBranch');
-  if (present(s.reject_thirddeposit)) reports.push('bind_bank');
+  if (isFlagSet(s.reject_branch)) reports.push('selectBranch');
+  if (isFlagSet(s.reject_thirddeposit)) reports.push('bind_bank');
   return reports;
 }
 
 const REDO_CHAIN: ChainRow[] = [
-  { test: (s) => present(s.reject_personinfo), page: 'account/riskAssessment' },
+  { test: (s) => isFlagSet(s.reject_personinfo), page: 'account/riskAssessment' },
   { test: backFromRisk, page: 'account/riskAssessment' },
 ];
 

@@ -3,6 +3,8 @@
 // the selection keys written after it, and the chain of next pages.
 
 import type { ServerReply } from '@/framework/reply';
+import { asText as textOf } from '@/framework/text';
+import { isFlagSet } from './sessionSeeding';
 
 export type MarketValue = '1' | '3' | '5' | '6';
 
@@ -64,10 +66,6 @@ export function marketList(reply: ServerReply, selection: Selection): MarketEntr
     });
   }
   return entries;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The entries on screen: a practitioner does not see the first row (the first two entries). */
@@ -151,9 +149,6 @@ export type ChainKey =
   | 'reject_personinfo'
   | 'reject_account';
 export type ChainState = Record<ChainKey, string | null | undefined>;
-
-/** A reject flag is set when its key holds a value. */
-export const isFlagSet = (value: string | null | undefined): boolean => value !== null && value !== undefined;
 
 /** A stored false reads back as "false": only "true" counts. */
 const isTrue = (value: string | null | undefined): boolean => value === 'true';

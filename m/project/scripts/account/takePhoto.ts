@@ -6,14 +6,14 @@ import '@/project/css/account/common.css';
 import '@/project/css/account/faceWitness.css';
 import { bindEvent, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, setText } from '@/framework/dom';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
-import { callShellMethod, setSlot } from '@/framework/shellPlugin';
+import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
-import { faceCheckWrites, faceRecord, isComparison, REJECT_HEADING, rejectLine } from './faceWitness';
+import { faceCheckWrites, isComparison, REJECT_HEADING, rejectLine } from './faceWitness';
+import { askFacePhoto } from './photoCamera';
 import { readRecords, videoRejected } from './redoRecords';
 
 const PAGE = 'account/takePhoto';
@@ -53,17 +53,7 @@ function takeFacePhoto(): void {
   service.changeMethod({ user_id: getSStorageInfo('user_id'), witness_way: '1' }, (reply: ServerReply) => {
     // A refused or empty answer takes no photo and shows nothing; the customer may tap again.
     if (!isSuccess(reply) || !firstResult(reply)) return;
-    const record = faceRecord(
-      {
-        user_id: getSStorageInfo('user_id'),
-        idCardNo: getSStorageInfo('idCardNo'),
-        clientinfo: getSStorageInfo('clientinfo'),
-        jsessionid: getSStorageInfo('jsessionid'),
-      },
-      gconfig.global.serverPath,
-      Math.random(),
-    );
-    callShellMethod('faceRecognitionPlugin', null, null, record);
+    askFacePhoto();
   });
 }
 

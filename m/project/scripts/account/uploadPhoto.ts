@@ -18,6 +18,7 @@ import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -43,10 +44,9 @@ import {
   type Box,
   type SheetState,
 } from './photoUpload';
-import { escapedShell, takeSidePhoto } from './photoCamera';
+import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhoto';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
 const service = getInstance();
 
@@ -98,8 +98,6 @@ interface PhotoData extends SheetState {
 type PhotoVm = ComponentPublicInstance & PhotoData;
 
 let vm: PhotoVm | null = null;
-// On platform "3" a camera the customer leaves without a photo never answers.
-let awaitingCamera = false;
 
 function flagSet(key: string): boolean {
   const value = getSStorageInfo(key);
@@ -120,18 +118,13 @@ function switchCss(view: PhotoVm, side: '4' | '5'): void {
 }
 
 function takePhoto(view: PhotoVm, action: 'phone' | 'pai'): void {
-  takeSidePhoto(view, action, () => {
-    awaitingCamera = true;
-  });
+  takeSidePhoto(view, action);
 }
 
 /** The photo result of the shell; any text, at any time, never throws. */
 function imgState(_mediaId: unknown, data: unknown): void {
   runGuarded(`page ${PAGE} imgState`, () => {
-    if (escapedShell()) {
-      awaitingCamera = false;
-      iLoading(false);
-    }
+    cameraAnswered();
     const view = vm;
     if (!view || getCurrentPageCode() !== PAGE) return;
     const side = view.lastSide;
@@ -162,7 +155,7 @@ function queryAgreements(): void {
     },
     true,
     true,
-    () => iConfirm(TIMEOUT_QUESTION, queryAgreements),
+    () => iConfirm(RELOAD_QUESTION, queryAgreements),
   );
 }
 
@@ -244,13 +237,6 @@ function storedBox(side: SideView): Box {
   return picture ? { state: 'picture', src: picture } : placeholder(side);
 }
 
-/** The web view is shown again: a camera left without a photo leaves no wait box behind. */
-function onVisible(): void {
-  if (document.visibilityState !== 'visible' || !awaitingCamera) return;
-  awaitingCamera = false;
-  iLoading(false);
-}
-
 export function init(): void {
   setSlot('imgState', imgState);
   queryAgreements();
@@ -294,11 +280,11 @@ export function bindPageEvent(): void {
   const view = vm;
   if (!el || !view) return;
   el.addEventListener('click', () => rememberOpenSide(view));
-  document.addEventListener('visibilitychange', onVisible);
+  document.addEventListener('visibilitychange', cameraReturned);
 }
 
 export function destroy(): void {
-  document.removeEventListener('visibilitychange', onVisible);
+  document.removeEventListener('visibilitychange', cameraReturned);
   vm = null;
   service.destroy();
 }

@@ -21,8 +21,10 @@ import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
-import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { bindGuardedTap } from '@/framework/tapGuard';
+import { asText } from '@/framework/text';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -43,10 +45,9 @@ import {
   type IdentityRecord,
   type SheetState,
 } from './photoUpload';
-import { escapedShell, takeSidePhoto } from './photoCamera';
+import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
 
 const PAGE = 'account/uploadPhotoChange';
-const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 const AGREED = '已阅读并同意';
 
 const service = getInstance();
@@ -64,8 +65,6 @@ const BOXES: Record<BoxSide, { className: string; prompt: string; heading: strin
 const SIDES: BoxSide[] = ['4', '5', '3'];
 
 const sheet: SheetState = { activeSide: 'null', sheetOpen: false, openSide: 'null', lastSide: undefined };
-// On platform "3" a camera the customer leaves without a photo never answers.
-let awaitingCamera = false;
 
 function pageEl(): HTMLElement | null {
   return document.getElementById('account_uploadPhotoChange');
@@ -124,9 +123,7 @@ function switchCss(side: BoxSide): void {
 }
 
 function takePhoto(action: 'phone' | 'pai'): void {
-  takeSidePhoto(sheet, action, () => {
-    awaitingCamera = true;
-  });
+  takeSidePhoto(sheet, action);
   renderSheet();
 }
 
@@ -148,10 +145,7 @@ const ticked = () => part('#icon_Check')?.classList.contains('checked') ?? false
 /** The photo result of the shell; any text, at any time, never throws. */
 function imgState(_mediaId: unknown, data: unknown): void {
   runGuarded(`page ${PAGE} imgState`, () => {
-    if (escapedShell()) {
-      awaitingCamera = false;
-      iLoading(false);
-    }
+    cameraAnswered();
     if (getCurrentPageCode() !== PAGE) return;
     const side = sheet.lastSide;
     const outcome = photoOutcome(fillInformationInParam, side, readPhotoReply(data, escapedShell()), true);
@@ -208,7 +202,7 @@ function queryAgreements(): void {
     },
     true,
     true,
-    () => iConfirm(TIMEOUT_QUESTION, queryAgreements),
+    () => iConfirm(RELOAD_QUESTION, queryAgreements),
   );
 }
 
@@ -247,10 +241,7 @@ function submitPhoto(): void {
   );
 }
 
-function next(button: HTMLElement): void {
-  if (button.hasAttribute('disabled')) return;
-  button.setAttribute('disabled', 'disabled');
-  setTimeout(() => button.removeAttribute('disabled'), FORBIDDEN_MS);
+function next(): void {
   closeSheet(sheet);
   renderSheet();
   const message = validateTransferPhoto(
@@ -285,15 +276,8 @@ function restore(): void {
 
 function fromParamOrSession(key: string): string {
   const param = getPageParam(key);
-  const value = param === undefined || param === null ? '' : String(param);
+  const value = asText(param);
   return value !== '' ? value : (getSStorageInfo(key) ?? '');
-}
-
-/** The web view is shown again: a camera left without a photo leaves no wait box behind. */
-function onVisible(): void {
-  if (document.visibilityState !== 'visible' || !awaitingCamera) return;
-  awaitingCamera = false;
-  iLoading(false);
 }
 
 export function init(): void {
@@ -330,17 +314,15 @@ export function bindPageEvent(): void {
     this.classList.toggle('checked');
   });
   // The background handler sees this tap too, after the button's own action.
-  bindEvent(part('.next'), function (this: Element) {
-    next(this as HTMLElement);
-  });
+  bindGuardedTap(part('.next'), next);
   bindEvent(part('.icon-back'), (ev) => {
     ev.stopPropagation();
     pageBack();
   });
-  document.addEventListener('visibilitychange', onVisible);
+  document.addEventListener('visibilitychange', cameraReturned);
 }
 
 export function destroy(): void {
-  document.removeEventListener('visibilitychange', onVisible);
+  document.removeEventListener('visibilitychange', cameraReturned);
   service.destroy();
 }

@@ -15,7 +15,6 @@ import { iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   changeStateParam,
-  isFlagSet,
   RESUBMIT,
   SUCCESS_KEYS,
   successCase,
@@ -23,6 +22,7 @@ import {
   type ResubmitButton,
   type SuccessState,
 } from './videoNoticeRules';
+import { isFlagSet } from './sessionSeeding';
 
 const PAGE = 'account/videoNotice';
 

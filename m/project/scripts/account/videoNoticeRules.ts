@@ -2,8 +2,7 @@
 // can be read and tested as tables: what a passed witness does over the
 // reject flags, the witness rejection mark, and the two resubmit buttons.
 
-/** A reject flag is set when its key holds a value. */
-export const isFlagSet = (value: string | null | undefined): boolean => value !== null && value !== undefined;
+import { isFlagSet } from './sessionSeeding';
 
 /** The session keys a passed witness reads, as the store gives them back (null when absent). */
 export type SuccessKey =

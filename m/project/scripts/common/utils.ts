@@ -6,7 +6,9 @@ import configuration, { settings } from '@/configuration';
 import { bindEvent, getSStorageInfo, preBindEvent } from '@/framework/appUtils';
 import { runGuarded } from '@/framework/hooks';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { RELOAD_QUESTION } from '@/framework/sender';
 import { callShellMethod } from '@/framework/shellPlugin';
+import { asText as plainText } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import * as layerUtils from '@/plugins/layerUtils/layerUtils';
 import { isDate } from '@/plugins/validator/validatorUtil';
@@ -26,7 +28,6 @@ import '@/project/css/common/utils.css';
 // Kept for the whole run; this module never destroys it.
 const service = getInstance();
 
-const RELOAD_QUESTION = '请求超时，是否重新加载？';
 const INSTALL_FAILED = '证书安装失败，请稍后重试！';
 
 /** Stacking order of the magnifier: above the dialogs, so it stands over an open one. */
@@ -43,10 +44,6 @@ function element(tag: string, className: string, id = '', text?: string): HTMLEl
   if (id) el.id = id;
   if (text !== undefined) el.textContent = text;
   return el;
-}
-
-function plainText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 // ---- certificate install -----------------------------------------------
@@ -232,8 +229,7 @@ function findInputs(selector: string): ValueElement[] {
 
 /** Writes the value into the inputs the selector finds; the shell's password keyboard calls it. */
 export function getInput(value: unknown, selector: string): void {
-  const text = value === undefined || value === null ? '' : String(value);
-  for (const el of findInputs(selector)) el.value = text;
+  for (const el of findInputs(selector)) el.value = plainText(value);
 }
 
 /** Undoes the bottom padding that lifted an input above the shell's keyboard. */
