@@ -6,8 +6,9 @@
 // help it could only start once the framework had come and run. The starter
 // names a key and starts the picture as soon as the parser has made it (or at
 // once, when it arrives after the parser), and leaves the key for the entry
-// page to take over. Then, once the page has painted, it loads the framework:
-// nothing of the framework shares the network with what the first paint needs.
+// page to take over. Then, once the page's first paint is on the screen, it
+// loads the framework: nothing of the framework shares the network with what
+// the first paint needs.
 
 import { START_CAPTCHA_KEY } from '../m/project/scripts/account/startCaptchaKey.ts';
 
@@ -67,9 +68,18 @@ export function startScript(serverUrl: string): string {
     '  }',
     "  document.addEventListener('readystatechange', startPicture);",
     '  startPicture();',
-    // A frame comes once the first style sheets are in; the task after it runs once the frame has painted.
-    // A page that is not shown paints no frame: its load event starts the framework instead.
-    '  requestAnimationFrame(function () { setTimeout(loadApp, 0); });',
+    // Once the first paint is on the screen; where the browser does not report paints, in the
+    // task after the first frame. A page that is not shown paints nothing: its load event starts the framework.
+    '  var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;',
+    "  if (paints && paints.indexOf('paint') >= 0) {",
+    '    new PerformanceObserver(function (list, observer) {',
+    "      if (!list.getEntriesByName('first-contentful-paint').length) return;",
+    '      observer.disconnect();',
+    '      loadApp();',
+    "    }).observe({ type: 'paint', buffered: true });",
+    '  } else {',
+    '    requestAnimationFrame(function () { setTimeout(loadApp, 0); });',
+    '  }',
     "  window.addEventListener('load', loadApp);",
     '})();',
   ].join('\n');
