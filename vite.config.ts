@@ -1,13 +1,26 @@
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { serverAddressCheck, withSimulatedShell } from './build/modes.ts';
 import { cspPlugin } from './build/cspPlugin.ts';
 import { preloadPlugin } from './build/preloadPlugin.ts';
 import { emptyStylesPlugin, prerenderPlugin } from './build/prerenderPlugin.ts';
-import { startCaptchaScript } from './build/startCaptcha.ts';
+import { startScript } from './build/startCaptcha.ts';
 import { viewPlugin } from './build/viewPlugin.ts';
 
 const appRoot = fileURLToPath(new URL('./m', import.meta.url));
+
+/** The build's own settings, read from the app's configuration. */
+async function buildSettings(): Promise<typeof import('./m/configuration.ts').settings> {
+  const { module } = await runnerImport<typeof import('./m/configuration.ts')>(
+    `${appRoot}/configuration.ts`,
+    {
+      configFile: false,
+      logLevel: 'silent',
+    },
+  );
+  return module.settings;
+}
 
 export default defineConfig(({ command, mode }) => {
   const simulatedShell = withSimulatedShell(command, mode);
@@ -21,11 +34,12 @@ export default defineConfig(({ command, mode }) => {
       viewPlugin(),
       cspPlugin(),
       emptyStylesPlugin(),
-      // The entry page is on the start page when it arrives; the framework takes it over.
+      // The entry page is on the start page when it arrives, with the texts its script gives it; the framework takes it over.
       ...prerenderPlugin({
         viewsDir: `${appRoot}/project/views`,
         pageCode: 'account/msgVerify',
-        headScript: (env) => startCaptchaScript(env.VITE_SERVER_URL ?? ''),
+        headScript: (env) => startScript(env.VITE_SERVER_URL ?? ''),
+        texts: async () => ({ hotline: (await buildSettings()).hotline }),
       }),
       serverAddressCheck(simulatedShell),
       // The first style sheets, linked by the start page. Its scripts load after the first paint.

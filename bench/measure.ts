@@ -10,6 +10,10 @@ export interface LoadMetrics {
   cssBytes: number;
   /** gzipped bytes of the scripts whose fetch began before the first paint */
   jsBeforePaint: number;
+  /** gzipped bytes of the style sheets whose fetch began before the first paint */
+  cssBeforePaint: number;
+  /** when the picture named by `picture` painted, whether or not it was the largest paint (0: not asked or never) */
+  picture: number;
 }
 
 /** Slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up; the CPU four times slower. */
@@ -29,6 +33,19 @@ const OBSERVE = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+`;
+
+// Marks the picture for element timing as soon as the parser or a script made it, and keeps its paint time.
+const observePicture = (selector: string) => `
+  window.__bench.picture = 0;
+  new MutationObserver(() => {
+    const pic = document.querySelector(${JSON.stringify(selector)});
+    if (pic && !pic.hasAttribute('elementtiming')) pic.setAttribute('elementtiming', 'bench-picture');
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'bench-picture' && !window.__bench.picture) window.__bench.picture = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
 `;
 
 async function throttle(cdp: CDPSession, cache: boolean): Promise<void> {
@@ -65,12 +82,12 @@ export async function measureLoad(
   browser: Browser,
   url: string,
   readySelector: string,
-  options: { warm?: boolean } = {},
+  options: { warm?: boolean; picture?: string } = {},
 ): Promise<LoadMetrics> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page: Page = await context.newPage();
   try {
-    await page.addInitScript(OBSERVE);
+    await page.addInitScript(OBSERVE + (options.picture ? observePicture(options.picture) : ''));
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, !!options.warm);
     if (options.warm) {
@@ -86,7 +103,9 @@ export async function measureLoad(
     // Quiet time, so that late long tasks and the largest paint are counted.
     await page.waitForTimeout(3000);
     const seen = await page.evaluate(() => {
-      const w = window as unknown as { __bench: { lcp: number; longTasks: [number, number][] } };
+      const w = window as unknown as {
+        __bench: { lcp: number; longTasks: [number, number][]; picture?: number };
+      };
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
       const tbt = w.__bench.longTasks
         .filter(([start]) => start >= fcp)
@@ -94,7 +113,11 @@ export async function measureLoad(
       const jsBeforePaint = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => /\.js(\?|$)/.test(new URL(r.name).pathname) && r.startTime < fcp)
         .reduce((sum, r) => sum + r.encodedBodySize, 0);
-      return { fcp, lcp: w.__bench.lcp, tbt, jsBeforePaint };
+      const cssBeforePaint = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\.css$/.test(new URL(r.name).pathname) && r.startTime < fcp)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      const picture = w.__bench.picture ?? 0;
+      return { fcp, lcp: w.__bench.lcp, tbt, jsBeforePaint, cssBeforePaint, picture };
     });
     return { ...seen, ...bytes() };
   } finally {

@@ -26,6 +26,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = fileURLToPath(new URL('../dist-bench/m', import.meta.url));
 const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const READY = '#account_msgVerify';
+// The entry page's captcha: its key is made on the phone, so the app can only start it from a script.
+const PICTURE = '#account_msgVerify #code_pic';
 const STATIC_PAGE = 'bench-floor.html';
 
 /**
@@ -80,6 +82,10 @@ function loadTable(title: string, app: LoadMetrics[], floor: LoadMetrics[], goal
   );
   console.log(row('JS transferred', ' B', m(app, 'jsBytes'), m(floor, 'jsBytes')));
   console.log(row('CSS transferred', ' B', m(app, 'cssBytes'), m(floor, 'cssBytes')));
+  console.log(
+    row('CSS fetched before 1st paint', ' B', m(app, 'cssBeforePaint'), m(floor, 'cssBeforePaint')),
+  );
+  console.log(row('captcha picture painted', ' ms', m(app, 'picture'), m(floor, 'picture')));
 }
 
 interface ManifestEntry {
@@ -188,10 +194,10 @@ async function main(): Promise<void> {
     const cold = { app: [] as LoadMetrics[], floor: [] as LoadMetrics[] };
     const warm = { app: [] as LoadMetrics[], floor: [] as LoadMetrics[] };
     for (let i = 0; i < runs; i++) {
-      cold.app.push(await measureLoad(browser, appUrl, READY));
-      cold.floor.push(await measureLoad(browser, floorUrl, READY));
-      warm.app.push(await measureLoad(browser, appUrl, READY, { warm: true }));
-      warm.floor.push(await measureLoad(browser, floorUrl, READY, { warm: true }));
+      cold.app.push(await measureLoad(browser, appUrl, READY, { picture: PICTURE }));
+      cold.floor.push(await measureLoad(browser, floorUrl, READY, { picture: PICTURE }));
+      warm.app.push(await measureLoad(browser, appUrl, READY, { warm: true, picture: PICTURE }));
+      warm.floor.push(await measureLoad(browser, floorUrl, READY, { warm: true, picture: PICTURE }));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
     const net = `CPU ${THROTTLE.cpuSlowdown}x slower, ${THROTTLE.latency} ms round trip, 1.6 Mbps down, 750 kbps up`;

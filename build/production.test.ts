@@ -76,4 +76,24 @@ describe('the production build', () => {
     ).toEqual([]);
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
+
+  it('fetches nothing of the framework with itself: its one script is the starter, which names the framework files', () => {
+    const html = files.find((f) => f.name === 'index.html')?.text ?? '';
+    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(
+      /^<script async src="\/m\/assets\/start-[0-9a-f]{8}\.js" data-app="[^"]+" data-preload="[^"]+">$/,
+    );
+    expect(html).not.toMatch(/rel="modulepreload"/);
+    const named = /data-app="([^"]+)" data-preload="([^"]+)"/.exec(scripts[0])!;
+    const urls = [named[1], ...named[2].split(' ')];
+    expect(urls.every((url) => files.some((f) => '/m/' + f.name === url && f.name.endsWith('.js')))).toBe(
+      true,
+    );
+    // The framework's start-up among them, so that it comes with the entry script and not after it.
+    const entry = files.find((f) => '/m/' + f.name === named[1])?.text ?? '';
+    const boot = /import\(`\.\/(boot-[^`]+\.js)`\)/.exec(entry)?.[1];
+    expect(boot).toBeDefined();
+    expect(urls).toContain(`/m/assets/${boot}`);
+  });
 });

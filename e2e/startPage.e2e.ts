@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { settings } from '../m/configuration';
 import { launchChromium, phonePage, startApp, type RunningApp } from './harness';
 
 const ENTRY = 'account/msgVerify';
@@ -47,7 +48,7 @@ describe.each([
     await app?.close();
   });
 
-  it('is served with no-cache headers and holds only the page root in its body, the built one with the entry page in it', async () => {
+  it('is served with no-cache headers and holds only the page root in its body, the built one with the entry page in it as shown', async () => {
     const res = await fetch(app.url);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toMatch(/no-store/);
@@ -60,7 +61,8 @@ describe.each([
       .trim();
     const entryView = readFileSync(join(REPO_ROOT, 'm/project/views/account/msgVerify.html'), 'utf8')
       .trim()
-      .replace('<div ', '<div data-prerendered ');
+      .replace('<div ', '<div data-prerendered ')
+      .replace('<span class="hotline"></span>', `<span class="hotline">${settings.hotline}</span>`);
     expect(body).toBe(`<div id="bodyContent">${dev ? '' : entryView}</div>`);
   });
 

@@ -43,6 +43,8 @@ let navToken = 0;
 // Set by pageBack: the next history back leaves the page without asking its own pageBack.
 let backByCall = false;
 const savedPages = new Map<string, HTMLElement>();
+// Only the first showing has a ready-made page to take over; the later ones need not look.
+let prerenderTaken = false;
 
 function root(): HTMLElement {
   let el = document.getElementById(ROOT_ID);
@@ -77,6 +79,8 @@ function buildElement(pageCode: string, view: ViewModule | undefined): HTMLEleme
  * other pages go at the first showing.
  */
 function takeOverPrerendered(pageCode: string): HTMLElement | null {
+  if (prerenderTaken) return null;
+  prerenderTaken = true;
   let taken: HTMLElement | null = null;
   for (const el of root().querySelectorAll<HTMLElement>(`:scope > [${PRERENDERED}]`)) {
     el.removeAttribute(PRERENDERED);
@@ -262,4 +266,5 @@ export function resetPages(): void {
   navToken++;
   for (const el of savedPages.values()) el.remove();
   savedPages.clear();
+  prerenderTaken = false;
 }

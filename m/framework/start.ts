@@ -1,10 +1,10 @@
-// The start page's script. The start page arrives with the entry page already
-// in it; the framework loads once that has painted, so that its code does not
-// share the network with what the first paint needs.
+// The framework's entry. The built start page arrives with the entry page
+// already in it and loads this once that has painted (its starter does so,
+// with the modules named here fetched beside it), so that the framework's code
+// does not share the network with what the first paint needs. Start-up comes
+// by a dynamic import, so that its style sheets stay out of the start page's
+// own links, which keep their order.
 
-function afterFirstPaint(fn: () => void): void {
-  // A frame comes once the first style sheets are in; the task after it runs once the frame has painted.
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
+import './sysVersion';
 
-afterFirstPaint(() => void import('./boot'));
+void import('./boot');

@@ -31,13 +31,14 @@ import {
   phoneSendMessage,
 } from './loginRules';
 import { applySessionWrites, systemSwitches } from './sessionSeeding';
+import { START_CAPTCHA_KEY } from './startCaptchaKey';
 
 declare global {
   interface Window {
     /** The device's location as the shell reported it; the branch page preselects from it. */
     cityName?: string;
     /** The key of the captcha picture that the start page started before the scripts came. */
-    _startCaptchaKey?: number;
+    [START_CAPTCHA_KEY]?: number;
   }
 }
 
@@ -76,8 +77,8 @@ function newCaptcha(): void {
  * before the scripts came; a picture that failed already is made anew.
  */
 function takeOverStartCaptcha(): boolean {
-  const key = window._startCaptchaKey;
-  delete window._startCaptchaKey;
+  const key = window[START_CAPTCHA_KEY];
+  delete window[START_CAPTCHA_KEY];
   const pic = el('code_pic') as HTMLImageElement | null;
   if (key === undefined || !pic) return false;
   if (pic.getAttribute('src') !== captchaUrl(gconfig.global.serverUrl, key)) return false;
