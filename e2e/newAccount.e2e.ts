@@ -88,9 +88,10 @@ describe('a new account in Chromium', () => {
     await backToEntry(page);
     await expect.poll(() => pageCode(page)).toBe('account/msgVerify');
     // The store was emptied; the entry page keeps only what it writes at every entry.
-    expect((await page.evaluate(() => Object.keys(sessionStorage))).sort()).toEqual(
-      ['flag', 'isAgreement', 'isDXSP', 'openChannel'].sort(),
-    );
+    // The system switches' reply writes its three keys a moment after the page shows.
+    await expect
+      .poll(async () => (await page.evaluate(() => Object.keys(sessionStorage))).sort())
+      .toEqual(['flag', 'isAgreement', 'isDXSP', 'openChannel'].sort());
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
