@@ -19,10 +19,17 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
 import { installTestShell, useStandinServer } from '../../standin/testing';
-import { passReturnVisit } from './pageForms';
+import { BOOKING_REFUSED } from '@/project/scripts/account/appointmentRules';
+import { answerRisk, declareChinaOnly, passReturnVisit, readToSign } from './pageForms';
 import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
 
 const MOBILE = '13800138000';
+// The one-way witness pages read the customer's ID number and name.
+const FACE = { idCardNo: '310101199001011234', custname: '张三', isDXSP: '1', flag: '0' };
+// The signing page lists the agreements of the bound bank last.
+const SIGNING = { banktype: '0102' };
+// The risk questionnaire works the age out of the ID number once a run: every risk row gives the same one.
+const RISK = { idCardNo: '310101199001011234', edu_name: '本科' };
 const LOST_TEXT = '网络错误，请重新刷新页面！';
 // Pages that give a load its own time-out handler ask before loading again.
 const RELOAD_QUESTION = '请求超时，是否重新加载？';
@@ -32,6 +39,15 @@ const standin = useStandinServer();
 export interface FaultRow {
   /** page code */
   page: string;
+  /** the page's own text for every failure of the function, in place of the lost-reply text and the server's */
+  says?: string;
+  /**
+   * What the customer does to call the function again once the fault clears,
+   * where the same `act` cannot (a control that acts once per showing); none: `act` again.
+   */
+  again?: () => Promise<void>;
+  /** requests of the function that one tap sends, where they run in a chain (1 when left out) */
+  perTap?: number;
   /** the server function under the fault */
   funcNo: string;
   /** session keys beside the login's tokens */
@@ -58,6 +74,34 @@ export interface FaultRow {
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const tap = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
 const tapIn = (selector: string) => () => document.querySelector<HTMLElement>(selector)?.click();
+
+const shellNow = () => window.shellControl!;
+const inPage = (page: string, selector: string) =>
+  document.querySelector<HTMLElement>(`#${page.replace('/', '_')} ${selector}`);
+
+/** The two-way witness page after the agent rejected the documents: the two resubmit buttons shown. */
+async function agentRejected(): Promise<void> {
+  shellNow().witness.answerWith('reject');
+  inPage('account/videoNotice', '.next')?.click();
+  await until('the resubmit buttons', () => inPage('account/videoNotice', '.resubmit-info') !== null);
+  await settled();
+}
+
+/** Taps a guarded control once its guard has let it go. */
+async function tapWhenBack(id: string): Promise<void> {
+  await until(`${id} back`, () => !input(id).disabled);
+  tap(id)();
+}
+
+/** The signing page shown afresh at its list: back to the disclosure and 下一步 again. */
+async function signingListAgain(): Promise<void> {
+  inPage('account/signProtocolNew', '.list-panel .icon-back')?.click();
+  await settled();
+  await until('the disclosure', () => inPage('account/signProtocolNew', '.first-next') !== null);
+  const next = inPage('account/signProtocolNew', '.first-next');
+  await until('下一步 back', () => !next?.hasAttribute('disabled'));
+  next?.click();
+}
 
 /** The entry page sends the SMS code once a number and a captcha text are typed. */
 function sendSmsCode(): void {
@@ -111,6 +155,143 @@ export const ROWS: (FaultRow & { name: string })[] = [
   { name: 'supported banks: banks', page: 'account/selectBank', funcNo: '501536' },
   { name: 'agreement list: agreements', page: 'account/selectProtocol', funcNo: '501558' },
   {
+    name: 'two-way witness: time record',
+    page: 'account/videoNotice',
+    funcNo: '501499',
+    silent: 'the time record is not waited for: the call with the agent runs all the same',
+    fill: async () => shellNow().witness.answerWith('none'),
+    control: '#account_videoNotice .next',
+    act: tapIn('#account_videoNotice .next'),
+  },
+  {
+    name: 'two-way witness: report of the redone witness',
+    page: 'account/videoNotice',
+    funcNo: '501561',
+    session: { reject_video: 'true', reject_video_reason: '光线不足' },
+    silent: 'a report that is not answered with error_no 0 leaves the page as it is and shows nothing',
+    fill: async () => shellNow().witness.answerWith('pass'),
+    control: '#account_videoNotice .next',
+    act: tapIn('#account_videoNotice .next'),
+  },
+  {
+    name: 'two-way witness: resubmission',
+    page: 'account/videoNotice',
+    funcNo: '501566',
+    fill: agentRejected,
+    act: tapIn('#account_videoNotice .resubmit-info'),
+    // Each resubmit button acts once per showing: the page is shown again.
+    again: async () => {
+      await pageInit('account/msgVerify', 'account/videoNotice', {});
+      await agentRejected();
+      inPage('account/videoNotice', '.resubmit-info')?.click();
+    },
+  },
+  {
+    name: 'face photo: witness way',
+    page: 'account/takePhoto',
+    funcNo: '501934',
+    session: FACE,
+    silent:
+      'a witness way not answered with a record takes no photo and shows nothing; 拍照鉴定 is tapped again',
+    control: '#takePhoto',
+    act: tap('takePhoto'),
+  },
+  {
+    name: 'face result: report of the redone video',
+    page: 'account/faceResult',
+    funcNo: '501561',
+    session: { ...FACE, pass_flag: '1', videoParam: JSON.stringify({ need_video: 1 }) },
+    // The recorded video is taken only after a face comparison.
+    fill: async () => standin.control.face.setFaceMatched(MOBILE),
+    control: '#recordVideo',
+    act: tap('recordVideo'),
+  },
+  {
+    name: 'face verify: witness way',
+    page: 'account/faceVerify',
+    funcNo: '501934',
+    session: FACE,
+    silent: 'on any reply but error_no 0 with a record nothing happens; 刷脸开户 is tapped again',
+    control: '#faceStart',
+    act: tap('faceStart'),
+    // The shell's liveness answer comes after the witness way: the report it leads to ends the case.
+    again: async () => {
+      const reports = calls('501933').length;
+      await tapWhenBack('faceStart');
+      await until('the pass report', () => calls('501933').length > reports);
+    },
+  },
+  {
+    name: 'face verify: pass report',
+    page: 'account/faceVerify',
+    funcNo: '501933',
+    session: FACE,
+    control: '#faceStart',
+    act: tap('faceStart'),
+  },
+  {
+    name: 'live verify: witness way',
+    page: 'account/liveVerify',
+    funcNo: '501934',
+    session: FACE,
+    silent: 'on any reply but error_no 0 with a record nothing happens; 刷脸开户 is tapped again',
+    control: '#faceStart',
+    act: tap('faceStart'),
+  },
+  {
+    name: 'witness booking: booking',
+    page: 'account/orderQq',
+    funcNo: '501545',
+    says: BOOKING_REFUSED,
+    typed: { id: 'qqNum', value: '12345678' },
+    control: '#orderNow',
+    act: tap('orderNow'),
+  },
+  {
+    name: 'witness booking: state',
+    page: 'account/orderSuccess',
+    funcNo: '501546',
+    params: { show_time: '09:00-11:00', qqNum: '12345678' },
+    control: '#stateNext',
+    act: tap('stateNext'),
+  },
+  {
+    name: 'certificate: new account certificate',
+    page: 'account/digitalCertificate',
+    funcNo: '501529',
+    session: { openChannel: 'new' },
+  },
+  {
+    name: 'certificate: transfer certificate',
+    page: 'account/digitalCertificate',
+    funcNo: '501530',
+    session: { openChannel: 'change' },
+  },
+  {
+    name: 'tax: dictionaries',
+    page: 'account/ratepaying',
+    funcNo: '501501',
+    refusedSilently: 'a list refused or empty shows nothing; one lost on the way says so',
+  },
+  {
+    name: 'tax: declaration',
+    page: 'account/ratepaying',
+    funcNo: '501988',
+    fill: declareChinaOnly,
+    control: '#account_ratepaying .next',
+    act: tapIn('#account_ratepaying .next'),
+  },
+  {
+    name: 'tax: report of the redone declaration',
+    page: 'account/ratepaying',
+    funcNo: '501561',
+    session: { reject_tax: 'true' },
+    silent: 'a report not answered with error_no 0 leaves the customer on the page without a message',
+    fill: declareChinaOnly,
+    control: '#account_ratepaying .next',
+    act: tapIn('#account_ratepaying .next'),
+  },
+  {
     name: 'agreement viewer: agreement',
     page: 'account/showProtocol',
     funcNo: '501559',
@@ -128,7 +309,43 @@ export const ROWS: (FaultRow & { name: string })[] = [
     funcNo: '501559',
     silent: 'the disclosure and its 下一步 stay away; the page is shown again to retry',
   },
-  { name: 'risk questionnaire: questions', page: 'account/riskAssessment', funcNo: '501539' },
+  {
+    name: 'agreement signing: list',
+    page: 'account/signProtocolNew',
+    funcNo: '501558',
+    session: SIGNING,
+    perTap: 3,
+    act: tapIn('#account_signProtocolNew .first-next'),
+    again: signingListAgain,
+  },
+  {
+    name: 'agreement signing: disclosure batch',
+    page: 'account/signProtocolNew',
+    funcNo: '501554',
+    session: SIGNING,
+    silent: 'the reply of the risk-disclosure batch is not examined; the list loads all the same',
+    act: tapIn('#account_signProtocolNew .first-next'),
+    again: signingListAgain,
+  },
+  {
+    name: 'agreement signing: signing batch',
+    page: 'account/signProtocolNew',
+    funcNo: '501554',
+    session: SIGNING,
+    fill: readToSign,
+    control: '#account_signProtocolNew .list-next',
+    act: tapIn('#account_signProtocolNew .list-next'),
+  },
+  { name: 'risk questionnaire: questions', page: 'account/riskAssessment', funcNo: '501539', session: RISK },
+  {
+    name: 'risk questionnaire: answers',
+    page: 'account/riskAssessment',
+    funcNo: '501540',
+    session: RISK,
+    fill: answerRisk,
+    control: '#account_riskAssessment .next',
+    act: tapIn('#account_riskAssessment .next'),
+  },
   {
     name: 'risk result: letters',
     page: 'account/riskAssessmentResult',
@@ -224,16 +441,21 @@ describe('every server function of every page under the four faults', { timeout:
     standin.control.injectFault(row.funcNo, { ...row.inject, once: true });
     await call(row);
     if (!row.silent) await until('a message', () => messages().length > 0);
-    // A reply given up on is not recorded by the stand-in.
+    // A reply given up on is not recorded by the stand-in: the fault used up tells it went out
+    // (a page's first request may wait for the function catalogue, a chain for the calls before).
     await until(
       'the call ended',
-      () => pendingRequests() === 0 && (row.timeout !== undefined || calls(row.funcNo).length > before),
+      () =>
+        pendingRequests() === 0 &&
+        (row.timeout !== undefined
+          ? !standin.control.faultWaiting(row.funcNo)
+          : calls(row.funcNo).length > before),
     );
 
     if (row.silent) expect(messages()).toEqual([]);
     else
       expect(
-        messages().some((m) => m === LOST_TEXT || m === RELOAD_QUESTION),
+        messages().some((m) => m === LOST_TEXT || m === RELOAD_QUESTION || m === row.says),
         messages().join(' / '),
       ).toBe(true);
     expect(waitBoxOpen()).toBe(false);
@@ -245,14 +467,16 @@ describe('every server function of every page under the four faults', { timeout:
     gconfig.ajaxTimeout = savedTimeout;
     const tried = calls(row.funcNo).length;
     const control = row.control;
-    if (control) {
+    if (row.again) {
+      await row.again();
+    } else if (control) {
       await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
     } else if (!row.act) {
       // Shown again, as the customer comes back to it (the result page empties the store when left).
       resetPages();
       loggedIn(row.session);
     }
-    await call(row);
+    if (!row.again) await call(row);
     await until('the call again', () => calls(row.funcNo).length > tried);
     await settled();
     expect(
@@ -376,7 +600,7 @@ describe('a submitting control tapped twice quickly', () => {
     await row.act?.();
     await until('the call', () => calls(row.funcNo).length > before);
     await settled();
-    expect(calls(row.funcNo).length - before).toBe(1);
+    expect(calls(row.funcNo).length - before).toBe(row.perTap ?? 1);
   });
 });
 
@@ -401,7 +625,7 @@ describe('markup in a refusal text', () => {
     await settled();
     expectNoPayloadMarkup();
     if (row.silent || row.refusedSilently) expect(messages()).toEqual([]);
-    else expect(messages()).toContain(PAYLOAD);
+    else expect(messages()).toContain(row.says ?? PAYLOAD);
   });
 });
 

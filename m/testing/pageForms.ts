@@ -1,7 +1,9 @@
 // What a customer fills in on a page before its submitting control, shared by
 // the page's own test and the fault run over all pages.
 
-import { settle } from './pageTesting';
+import { vi } from 'vitest';
+import { pickerOf } from '@/framework/picker';
+import { noRequestPending, settle, until } from './pageTesting';
 
 // Risk questionnaire answers that keep clear of the answer rules; questions 1
 // to 3 start on the customer's data.
@@ -33,4 +35,47 @@ export async function passReturnVisit(): Promise<void> {
     if (!el.classList.contains('on')) el.click();
     await settle();
   }
+}
+
+/** Ticks the answers of `RISK_PICKS` on the risk questionnaire. */
+export async function answerRisk(): Promise<void> {
+  const root = document.getElementById('account_riskAssessment');
+  for (const [q, a] of RISK_PICKS) {
+    root?.querySelector<HTMLElement>(`.question[data-pos="${q}"] .answer[data-pos="${a}"]`)?.click();
+    await settle();
+  }
+}
+
+/** Declares the customer a tax resident of China only, once the declaration is restored. */
+export async function declareChinaOnly(): Promise<void> {
+  const root = document.getElementById('account_ratepaying');
+  await until(
+    'the declaration restored',
+    () => pickerOf(root?.querySelector('[data-row="0"] .country-name')) !== undefined,
+  );
+  root?.querySelector<HTMLInputElement>('#kind_0')?.click();
+  await settle();
+}
+
+/**
+ * On the signing page: accepts the disclosure, lets the reading count run out
+ * and ticks the box, so that 下一步 signs.
+ */
+export async function readToSign(): Promise<void> {
+  const root = document.getElementById('account_signProtocolNew');
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  try {
+    root?.querySelector<HTMLElement>('.first-next')?.click();
+    await until(
+      'the list',
+      () => (root?.querySelectorAll('.protocol-title').length ?? 0) > 0 && noRequestPending(),
+    );
+    await settle();
+    vi.advanceTimersByTime(10_000);
+  } finally {
+    vi.useRealTimers();
+  }
+  await settle();
+  (document.getElementById('xy') as HTMLInputElement).click();
+  await settle();
 }

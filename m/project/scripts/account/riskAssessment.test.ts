@@ -19,7 +19,7 @@ import {
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { usePageCases } from '@/testing/pageCases';
-import { RISK_PICKS } from '@/testing/pageForms';
+import { answerRisk } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/riskAssessment';
@@ -73,9 +73,7 @@ async function next(): Promise<void> {
   await settle();
 }
 
-async function answerAll(): Promise<void> {
-  for (const [q, a] of RISK_PICKS) await tap(q, a);
-}
+const answerAll = answerRisk;
 
 usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 
