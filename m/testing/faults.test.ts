@@ -8,12 +8,13 @@
 // A page still to come is one more row: its page code, the session it opens
 // with, and, for a function a control calls, what the customer does.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { GUARD_MS } from '@/framework/tapGuard';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { addition } from '@/project/scripts/account/routing';
@@ -89,6 +90,7 @@ async function agentRejected(): Promise<void> {
 
 /** Taps a guarded control once its guard has let it go. */
 async function tapWhenBack(id: string): Promise<void> {
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(GUARD_MS);
   await until(`${id} back`, () => !input(id).disabled);
   tap(id)();
 }
@@ -433,6 +435,17 @@ afterEach(async () => {
 });
 
 describe('every server function of every page under the four faults', { timeout: 15000 }, () => {
+  // The clock runs as it does, and jumps over the double-tap guard's interval where the customer waits it out.
+  beforeEach(() => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each(CASES)('$name ($funcNo) meets $fault', async (row) => {
     loggedIn(row.session);
     if (row.act) await showForAct(row);
@@ -470,6 +483,7 @@ describe('every server function of every page under the four faults', { timeout:
     if (row.again) {
       await row.again();
     } else if (control) {
+      vi.advanceTimersByTime(GUARD_MS);
       await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
     } else if (!row.act) {
       // Shown again, as the customer comes back to it (the result page empties the store when left).

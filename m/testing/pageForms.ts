@@ -63,7 +63,9 @@ export async function declareChinaOnly(): Promise<void> {
  */
 export async function readToSign(): Promise<void> {
   const root = document.getElementById('account_signProtocolNew');
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  // A run on a fake clock already has the count's interval on it.
+  const own = !vi.isFakeTimers();
+  if (own) vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   try {
     root?.querySelector<HTMLElement>('.first-next')?.click();
     await until(
@@ -73,7 +75,7 @@ export async function readToSign(): Promise<void> {
     await settle();
     vi.advanceTimersByTime(10_000);
   } finally {
-    vi.useRealTimers();
+    if (own) vi.useRealTimers();
   }
   await settle();
   (document.getElementById('xy') as HTMLInputElement).click();
