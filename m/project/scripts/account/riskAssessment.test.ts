@@ -99,6 +99,23 @@ describe('showing the questionnaire', () => {
     expect(waitBoxOpen()).toBe(false);
   });
 
+  it('starts on the age of the customer logged in, when another logs in within the run', async () => {
+    const fitting = () => {
+      const age = ageOf(getSStorageInfo('idCardNo'), new Date());
+      return AGES.map((text, i) => `${i + 1}${ageFits(text, age) ? '✓' : ''}`).join(' ');
+    };
+    logIn({ idno: '310101199001011234' });
+    await showPage();
+    const first = states(1);
+    expect(first).toBe(fitting());
+    sessionStorage.clear();
+    logIn({ idno: '310101195001011234' });
+    await showPage();
+    expect(states(1)).toBe(fitting());
+    expect(states(1)).toBe('1 2 3 4 5✓');
+    expect(first).not.toBe(states(1));
+  });
+
   it('greys what a securities practitioner may not choose', async () => {
     logIn();
     setSStorageInfo('profession_name', '证券从业人员');
