@@ -563,6 +563,84 @@ const SHELL_ROWS: ShellRow[] = [
     wentOn: () => calls('501525').length > 0,
     sentOnce: () => calls('501525').length,
   },
+  {
+    name: 'two-way witness: videoWitnessPlugin',
+    page: 'account/videoNotice',
+    plugin: 'videoWitnessPlugin',
+    value: undefined,
+    act: tapIn('#account_videoNotice .next'),
+    // The outcome comes only through the slots: the page waits for none.
+    wentOn: () => calls('501499').length > 0,
+    goesOn: true,
+    sentOnce: () => calls('501499').length,
+  },
+  {
+    name: 'witness booking: videoWitnessPlugin',
+    page: 'account/orderSuccess',
+    plugin: 'videoWitnessPlugin',
+    value: undefined,
+    act: tap('queueNow'),
+    // Joining the queue sends nothing: the outcome reaches the two-way witness page's slots.
+    wentOn: () => true,
+    goesOn: true,
+    sentOnce: () => calls('501546').length,
+  },
+  {
+    name: 'face photo: faceRecognitionPlugin',
+    page: 'account/takePhoto',
+    plugin: 'faceRecognitionPlugin',
+    value: undefined,
+    session: FACE,
+    act: () => {
+      // The shell's upload is checked against the ID number on the application.
+      standin.control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank' });
+      loggedIn(FACE);
+      return tapWhenBack('takePhoto');
+    },
+    wentOn: () => calls('501526').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501934').length,
+  },
+  {
+    name: 'face result: videoWitnessOffLinePlugin',
+    page: 'account/faceResult',
+    plugin: 'videoWitnessOffLinePlugin',
+    value: undefined,
+    session: { ...FACE, pass_flag: '1' },
+    act: () => {
+      standin.control.face.setFaceMatched(MOBILE);
+      return tapWhenBack('recordVideo');
+    },
+    wentOn: () => calls('501933').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501933').length,
+  },
+  {
+    name: 'face verify: liveVerifyPlugin',
+    page: 'account/faceVerify',
+    plugin: 'liveVerifyPlugin',
+    value: undefined,
+    session: FACE,
+    act: () => tapWhenBack('faceStart'),
+    wentOn: () => calls('501933').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501934').length,
+  },
+  ...(['createKeyPlugin', 'initZsPlugin'] as const).map((plugin) => {
+    let before = 0;
+    return {
+      name: `certificate: ${plugin}`,
+      page: 'account/digitalCertificate',
+      plugin,
+      value: plugin === 'createKeyPlugin' ? { pkcs10: 'MIIBszCCARwCAQAwczELMAkGA1UEBhMCQ04=' } : 'OK',
+      session: { openChannel: 'new' },
+      // The page asks the shell as it is shown: the customer comes back to it.
+      act: async () => {
+        await until('the showing before ended', () => calls('501529').length > 0 && pendingRequests() === 0);
+        before = calls('501529').length;
+        await pageInit('account/faceResult', 'account/digitalCertificate', {});
+      },
+      wentOn: () => document.getElementById('installStatus')?.textContent === '安装完成',
+      sentOnce: () => calls('501529').length - before,
+    };
+  }),
 ];
 
 const SHELL_FAULTS = [
