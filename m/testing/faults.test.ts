@@ -21,12 +21,25 @@ import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
 import { installTestShell, useStandinServer } from '../../standin/testing';
 import { BOOKING_REFUSED } from '@/project/scripts/account/appointmentRules';
-import { answerRisk, declareChinaOnly, passReturnVisit, readToSign } from './pageForms';
+import { REAL_NAME_NOTICE } from '@/project/scripts/account/riskAssessmentResultRules';
+import { answerRisk, declareChinaOnly, passReturnVisit, readRiskLetters, readToSign } from './pageForms';
 import { alertText, DESKTOP_UA, shownMessage, until } from './pageTesting';
 
 const MOBILE = '13800138000';
 // The one-way witness pages read the customer's ID number and name.
 const FACE = { idCardNo: '310101199001011234', custname: '张三', isDXSP: '1', flag: '0' };
+// The result the questionnaire leaves in the store for its result page.
+const RISK_RESULT = {
+  risk_desc: '稳健型',
+  risk_exp: '您能承受一定的投资风险',
+  risk_matching: '适当',
+  investment_varieties: '债券、债券基金',
+  risk_term: '1-5年',
+  score: '56',
+  maxlossrate: '20%',
+  ip: '10.0.0.8',
+  mac: 'AA:BB',
+};
 // The signing page lists the agreements of the bound bank last.
 const SIGNING = { banktype: '0102' };
 // The risk questionnaire works the age out of the ID number once a run: every risk row gives the same one.
@@ -49,6 +62,11 @@ export interface FaultRow {
   again?: () => Promise<void>;
   /** requests of the function that one tap sends, where they run in a chain (1 when left out) */
   perTap?: number;
+  /**
+   * The page goes on whatever the reply, as it is meant to: why, the page it
+   * opens and what the customer taps to get there.
+   */
+  goesOn?: { why: string; page: string; tap: () => void };
   /** the server function under the fault */
   funcNo: string;
   /** session keys beside the login's tokens */
@@ -354,6 +372,20 @@ export const ROWS: (FaultRow & { name: string })[] = [
     funcNo: '501558',
     silent: 'nothing is listed; 下一步 then says the reply was lost and loads again',
   },
+  ...(['501554', '501561', '501987'] as const).map((funcNo) => ({
+    name: `risk result: ${{ '501554': 'letter signing', '501561': 'report of the redone data', '501987': 'data sync' }[funcNo]}`,
+    page: 'account/riskAssessmentResult',
+    funcNo,
+    session: funcNo === '501554' ? RISK_RESULT : { ...RISK_RESULT, reject_personinfo: 'true' },
+    says: REAL_NAME_NOTICE,
+    goesOn: {
+      why: 'the replies of the letter batch, the report and the sync are not examined: the notice, then the next page',
+      page: funcNo === '501554' ? 'account/openConfirm' : 'account/accountResult',
+      tap: tap('pop_tip_alert_btn'),
+    },
+    fill: readRiskLetters,
+    act: tapIn('#account_riskAssessmentResult .next'),
+  })),
   {
     name: 'risk result: answers',
     page: 'account/riskAssessmentResult',
@@ -465,6 +497,15 @@ describe('every server function of every page under the four faults', { timeout:
           : calls(row.funcNo).length > before),
     );
 
+    if (row.goesOn) {
+      const { page, tap: goOn } = row.goesOn;
+      goOn();
+      await until(`the page ${page}`, () => getCurrentPageCode() === page);
+      await settled();
+      expect(messages()).not.toContain(LOST_TEXT);
+      expect(waitBoxOpen()).toBe(false);
+      return;
+    }
     if (row.silent) expect(messages()).toEqual([]);
     else
       expect(

@@ -2,7 +2,10 @@
 // the page's own test and the fault run over all pages.
 
 import { vi } from 'vitest';
+import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getCurrentPageCode } from '@/framework/pages';
 import { pickerOf } from '@/framework/picker';
+import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { noRequestPending, settle, until } from './pageTesting';
 
 // Risk questionnaire answers that keep clear of the answer rules; questions 1
@@ -79,5 +82,29 @@ export async function readToSign(): Promise<void> {
   }
   await settle();
   (document.getElementById('xy') as HTMLInputElement).click();
+  await settle();
+}
+
+/**
+ * On the risk result page: reads every letter listed (the viewer confirms
+ * it, the customer comes back) and ticks the box, so that 下一步 signs.
+ */
+export async function readRiskLetters(): Promise<void> {
+  const page = 'account/riskAssessmentResult';
+  const letters = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('#account_riskAssessmentResult .letter'));
+  const numbers = letters().map((a) => a.dataset.no ?? '');
+  for (const no of numbers) {
+    letters()
+      .find((a) => a.dataset.no === no)
+      ?.click();
+    await until('the viewer', () => getCurrentPageCode() === 'account/showProtocol' && noRequestPending());
+    iLoading(false);
+    setSStorageInfo(no, '1');
+    await pageInit('account/showProtocol', page, {});
+    await until('the list again', () => letters().length === numbers.length && noRequestPending());
+    await settle();
+  }
+  document.querySelector<HTMLInputElement>('#agreeBox')?.click();
   await settle();
 }
