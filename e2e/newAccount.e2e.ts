@@ -87,10 +87,11 @@ describe('a new account in Chromium', () => {
     await expectNoSecretKept(page, traffic, ['135792', '246801', '135790'], { app: suite.app, mobile });
     await backToEntry(page);
     await expect.poll(() => pageCode(page)).toBe('account/msgVerify');
-    // The store was emptied; the entry page keeps only what it writes at every entry.
-    expect((await page.evaluate(() => Object.keys(sessionStorage))).sort()).toEqual(
-      ['flag', 'isAgreement', 'isDXSP', 'openChannel'].sort(),
-    );
+    // The store was emptied; the entry page keeps only what it writes at every entry (the
+    // switches once their reply is in).
+    await expect
+      .poll(async () => (await page.evaluate(() => Object.keys(sessionStorage))).sort())
+      .toEqual(['flag', 'isAgreement', 'isDXSP', 'openChannel'].sort());
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
