@@ -119,6 +119,7 @@ async function signingListAgain(): Promise<void> {
   await settled();
   await until('the disclosure', () => inPage('account/signProtocolNew', '.first-next') !== null);
   const next = inPage('account/signProtocolNew', '.first-next');
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(GUARD_MS);
   await until('下一步 back', () => !next?.hasAttribute('disabled'));
   next?.click();
 }
