@@ -15,7 +15,8 @@ import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { FORBIDDEN_MS, forbidden, registerDirective } from '@/framework/viewBinder';
+import { GUARD_MS } from '@/framework/tapGuard';
+import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { LOGIN_TIMEOUT_TEXT } from '@/project/scripts/account/loginRoad';
 import { addition } from '@/project/scripts/account/routing';
@@ -23,12 +24,18 @@ import { applySessionWrites, seedSession } from '@/project/scripts/account/sessi
 import type { ApplicationSeed } from '../../standin/server/applicant';
 import type { ShellAnswer } from '../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../standin/testing';
+import { BOOKING_REFUSED } from '@/project/scripts/account/appointmentRules';
+import { REAL_NAME_NOTICE } from '@/project/scripts/account/riskAssessmentResultRules';
 import {
+  answerRisk,
   completePersonInfo,
+  declareChinaOnly,
   fillBankBinding,
   fillRedoBank,
   fillRedoTradePwd,
   passReturnVisit,
+  readRiskLetters,
+  readToSign,
   REDO_BANK_CARD,
   REDO_BANK_SESSION,
   REDO_TRADE_PWD,
@@ -41,6 +48,24 @@ import {
 import { alertText, DESKTOP_UA, settle, shownMessage, until, untilPage } from './pageTesting';
 
 const MOBILE = '13800138000';
+// The one-way witness pages read the customer's ID number and name.
+const FACE = { idCardNo: '310101199001011234', custname: '张三', isDXSP: '1', flag: '0' };
+// The result the questionnaire leaves in the store for its result page.
+const RISK_RESULT = {
+  risk_desc: '稳健型',
+  risk_exp: '您能承受一定的投资风险',
+  risk_matching: '适当',
+  investment_varieties: '债券、债券基金',
+  risk_term: '1-5年',
+  score: '56',
+  maxlossrate: '20%',
+  ip: '10.0.0.8',
+  mac: 'AA:BB',
+};
+// The signing page lists the agreements of the bound bank last.
+const SIGNING = { banktype: '0102' };
+// The risk questionnaire works the age out of the ID number once a run: every risk row gives the same one.
+const RISK = { idCardNo: '310101199001011234', edu_name: '本科' };
 const LOST_TEXT = '网络错误，请重新刷新页面！';
 // Pages that give a load its own time-out handler ask before loading again.
 const RELOAD_QUESTION = '请求超时，是否重新加载？';
@@ -52,6 +77,18 @@ export interface FaultRow {
   lostSilently?: string;
   /** page code */
   page: string;
+  /**
+   * What the customer does to call the function again once the fault clears,
+   * where the same `act` cannot (a control that acts once per showing); none: `act` again.
+   */
+  again?: () => Promise<void>;
+  /** requests of the function that one tap sends, where they run in a chain (1 when left out) */
+  perTap?: number;
+  /**
+   * The page goes on whatever the reply, as it is meant to: why, the page it
+   * opens and what the customer taps to get there.
+   */
+  goesOn?: { why: string; page: string; tap: () => void };
   /** the server function under the fault */
   funcNo: string;
   /** session keys beside the login's tokens */
@@ -109,6 +146,36 @@ async function faceMatched(): Promise<void> {
 /** The customer leaves the face camera: the shell uploads nothing and calls no slot. */
 async function leaveFaceCamera(): Promise<void> {
   window.shellControl?.oneWay.face.answerWith('cancel');
+}
+
+const shellNow = () => window.shellControl!;
+const inPage = (page: string, selector: string) =>
+  document.querySelector<HTMLElement>(`#${page.replace('/', '_')} ${selector}`);
+
+/** The two-way witness page after the agent rejected the documents: the two resubmit buttons shown. */
+async function agentRejected(): Promise<void> {
+  shellNow().witness.answerWith('reject');
+  inPage('account/videoNotice', '.next')?.click();
+  await until('the resubmit buttons', () => inPage('account/videoNotice', '.resubmit-info') !== null);
+  await settled();
+}
+
+/** Taps a guarded control once its guard has let it go. */
+async function tapWhenBack(id: string): Promise<void> {
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(GUARD_MS);
+  await until(`${id} back`, () => !input(id).disabled);
+  tap(id)();
+}
+
+/** The signing page shown afresh at its list: back to the disclosure and 下一步 again. */
+async function signingListAgain(): Promise<void> {
+  inPage('account/signProtocolNew', '.list-panel .icon-back')?.click();
+  await settled();
+  await until('the disclosure', () => inPage('account/signProtocolNew', '.first-next') !== null);
+  const next = inPage('account/signProtocolNew', '.first-next');
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(GUARD_MS);
+  await until('下一步 back', () => !next?.hasAttribute('disabled'));
+  next?.click();
 }
 
 /** The entry page sends the SMS code once a number and a captcha text are typed. */
@@ -413,6 +480,144 @@ export const ROWS: (FaultRow & { name: string })[] = [
   { name: 'supported banks: banks', page: 'account/selectBank', funcNo: '501536' },
   { name: 'agreement list: agreements', page: 'account/selectProtocol', funcNo: '501558' },
   {
+    name: 'two-way witness: time record',
+    page: 'account/videoNotice',
+    funcNo: '501499',
+    silent: 'the time record is not waited for: the call with the agent runs all the same',
+    fill: async () => shellNow().witness.answerWith('none'),
+    control: '#account_videoNotice .next',
+    act: tapIn('#account_videoNotice .next'),
+  },
+  {
+    name: 'two-way witness: report of the redone witness',
+    page: 'account/videoNotice',
+    funcNo: '501561',
+    session: { reject_video: 'true', reject_video_reason: '光线不足' },
+    silent: 'a report that is not answered with error_no 0 leaves the page as it is and shows nothing',
+    fill: async () => shellNow().witness.answerWith('pass'),
+    control: '#account_videoNotice .next',
+    act: tapIn('#account_videoNotice .next'),
+  },
+  {
+    name: 'two-way witness: resubmission',
+    page: 'account/videoNotice',
+    funcNo: '501566',
+    fill: agentRejected,
+    act: tapIn('#account_videoNotice .resubmit-info'),
+    // Each resubmit button acts once per showing: the page is shown again.
+    again: async () => {
+      await pageInit('account/msgVerify', 'account/videoNotice', {});
+      await agentRejected();
+      inPage('account/videoNotice', '.resubmit-info')?.click();
+    },
+  },
+  {
+    name: 'face photo: witness way',
+    page: 'account/takePhoto',
+    funcNo: '501934',
+    session: FACE,
+    silent:
+      'a witness way not answered with a record takes no photo and shows nothing; 拍照鉴定 is tapped again',
+    control: '#takePhoto',
+    act: tap('takePhoto'),
+  },
+  {
+    name: 'face result: report of the redone video',
+    page: 'account/faceResult',
+    funcNo: '501561',
+    session: { ...FACE, pass_flag: '1', videoParam: JSON.stringify({ need_video: 1 }) },
+    // The recorded video is taken only after a face comparison.
+    fill: async () => standin.control.face.setFaceMatched(MOBILE),
+    control: '#recordVideo',
+    act: tap('recordVideo'),
+  },
+  {
+    name: 'face verify: witness way',
+    page: 'account/faceVerify',
+    funcNo: '501934',
+    session: FACE,
+    silent: 'on any reply but error_no 0 with a record nothing happens; 刷脸开户 is tapped again',
+    control: '#faceStart',
+    act: tap('faceStart'),
+    // The shell's liveness answer comes after the witness way: the report it leads to ends the case.
+    again: async () => {
+      const reports = calls('501933').length;
+      await tapWhenBack('faceStart');
+      await until('the pass report', () => calls('501933').length > reports);
+    },
+  },
+  {
+    name: 'face verify: pass report',
+    page: 'account/faceVerify',
+    funcNo: '501933',
+    session: FACE,
+    control: '#faceStart',
+    act: tap('faceStart'),
+  },
+  {
+    name: 'live verify: witness way',
+    page: 'account/liveVerify',
+    funcNo: '501934',
+    session: FACE,
+    silent: 'on any reply but error_no 0 with a record nothing happens; 刷脸开户 is tapped again',
+    control: '#faceStart',
+    act: tap('faceStart'),
+  },
+  {
+    name: 'witness booking: booking',
+    page: 'account/orderQq',
+    funcNo: '501545',
+    says: [BOOKING_REFUSED],
+    refusedWith: BOOKING_REFUSED,
+    typed: { id: 'qqNum', value: '12345678' },
+    control: '#orderNow',
+    act: tap('orderNow'),
+  },
+  {
+    name: 'witness booking: state',
+    page: 'account/orderSuccess',
+    funcNo: '501546',
+    params: { show_time: '09:00-11:00', qqNum: '12345678' },
+    control: '#stateNext',
+    act: tap('stateNext'),
+  },
+  {
+    name: 'certificate: new account certificate',
+    page: 'account/digitalCertificate',
+    funcNo: '501529',
+    session: { openChannel: 'new' },
+  },
+  {
+    name: 'certificate: transfer certificate',
+    page: 'account/digitalCertificate',
+    funcNo: '501530',
+    session: { openChannel: 'change' },
+  },
+  {
+    name: 'tax: dictionaries',
+    page: 'account/ratepaying',
+    funcNo: '501501',
+    refusedSilently: 'a list refused or empty shows nothing; one lost on the way says so',
+  },
+  {
+    name: 'tax: declaration',
+    page: 'account/ratepaying',
+    funcNo: '501988',
+    fill: declareChinaOnly,
+    control: '#account_ratepaying .next',
+    act: tapIn('#account_ratepaying .next'),
+  },
+  {
+    name: 'tax: report of the redone declaration',
+    page: 'account/ratepaying',
+    funcNo: '501561',
+    session: { reject_tax: 'true' },
+    silent: 'a report not answered with error_no 0 leaves the customer on the page without a message',
+    fill: declareChinaOnly,
+    control: '#account_ratepaying .next',
+    act: tapIn('#account_ratepaying .next'),
+  },
+  {
     name: 'agreement viewer: agreement',
     page: 'account/showProtocol',
     funcNo: '501559',
@@ -430,13 +635,64 @@ export const ROWS: (FaultRow & { name: string })[] = [
     funcNo: '501559',
     silent: 'the disclosure and its 下一步 stay away; the page is shown again to retry',
   },
-  { name: 'risk questionnaire: questions', page: 'account/riskAssessment', funcNo: '501539' },
+  {
+    name: 'agreement signing: list',
+    page: 'account/signProtocolNew',
+    funcNo: '501558',
+    session: SIGNING,
+    perTap: 3,
+    act: tapIn('#account_signProtocolNew .first-next'),
+    again: signingListAgain,
+  },
+  {
+    name: 'agreement signing: disclosure batch',
+    page: 'account/signProtocolNew',
+    funcNo: '501554',
+    session: SIGNING,
+    silent: 'the reply of the risk-disclosure batch is not examined; the list loads all the same',
+    act: tapIn('#account_signProtocolNew .first-next'),
+    again: signingListAgain,
+  },
+  {
+    name: 'agreement signing: signing batch',
+    page: 'account/signProtocolNew',
+    funcNo: '501554',
+    session: SIGNING,
+    fill: readToSign,
+    control: '#account_signProtocolNew .list-next',
+    act: tapIn('#account_signProtocolNew .list-next'),
+  },
+  { name: 'risk questionnaire: questions', page: 'account/riskAssessment', funcNo: '501539', session: RISK },
+  {
+    name: 'risk questionnaire: answers',
+    page: 'account/riskAssessment',
+    funcNo: '501540',
+    session: RISK,
+    fill: answerRisk,
+    control: '#account_riskAssessment .next',
+    act: tapIn('#account_riskAssessment .next'),
+  },
   {
     name: 'risk result: letters',
     page: 'account/riskAssessmentResult',
     funcNo: '501558',
     silent: 'nothing is listed; 下一步 then says the reply was lost and loads again',
   },
+  ...(['501554', '501561', '501987'] as const).map((funcNo) => ({
+    name: `risk result: ${{ '501554': 'letter signing', '501561': 'report of the redone data', '501987': 'data sync' }[funcNo]}`,
+    page: 'account/riskAssessmentResult',
+    funcNo,
+    session: funcNo === '501554' ? RISK_RESULT : { ...RISK_RESULT, reject_personinfo: 'true' },
+    says: [REAL_NAME_NOTICE],
+    refusedWith: REAL_NAME_NOTICE,
+    goesOn: {
+      why: 'the replies of the letter batch, the report and the sync are not examined: the notice, then the next page',
+      page: funcNo === '501554' ? 'account/openConfirm' : 'account/accountResult',
+      tap: tap('pop_tip_alert_btn'),
+    },
+    fill: readRiskLetters,
+    act: tapIn('#account_riskAssessmentResult .next'),
+  })),
   {
     name: 'risk result: answers',
     page: 'account/riskAssessmentResult',
@@ -625,29 +881,50 @@ afterEach(async () => {
 });
 
 describe('every server function of every page under the four faults', { timeout: 15000 }, () => {
+  // The clock runs as it does, and jumps over the double-tap guard's interval where the customer waits it out.
+  beforeEach(() => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each(CASES)('$name ($funcNo) meets $fault', async (row) => {
     loggedIn(row.session, row.applicant);
-    // The control's double-tap guard is waited out on this clock.
-    if (row.control) vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     if (row.act) await showForAct(row);
     if (row.timeout) gconfig.ajaxTimeout = row.timeout;
     const before = calls(row.funcNo).length;
     standin.control.injectFault(row.funcNo, { ...row.inject, once: true });
     await call(row);
     if (!quiet(row)) await until('a message', () => messages().length > 0);
-    // A reply given up on is not recorded by the stand-in.
+    // A reply given up on is not recorded by the stand-in: the fault used up tells it went out
+    // (a page's first request may wait for the function catalogue, a chain for the calls before).
     await until(
       'the call ended',
       () =>
         pendingRequests() === 0 &&
         shellIdle() &&
-        (row.timeout !== undefined || calls(row.funcNo).length > before),
+        (row.timeout !== undefined
+          ? !standin.control.faultWaiting(row.funcNo)
+          : calls(row.funcNo).length > before),
     );
     if (row.leaves) {
       await untilPage(row.leaves);
       await settled();
     }
 
+    if (row.goesOn) {
+      const { page, tap: goOn } = row.goesOn;
+      goOn();
+      await until(`the page ${page}`, () => getCurrentPageCode() === page);
+      await settled();
+      expect(messages()).not.toContain(LOST_TEXT);
+      expect(waitBoxOpen()).toBe(false);
+      return;
+    }
     const accepted = [LOST_TEXT, RELOAD_QUESTION, ...(row.says ?? [])];
     if (quiet(row)) expect(messages()).toEqual([]);
     else
@@ -670,15 +947,17 @@ describe('every server function of every page under the four faults', { timeout:
       resetPages();
       loggedIn(row.session, row.applicant);
       await showForAct(row);
+    } else if (row.again) {
+      await row.again();
     } else if (control) {
-      vi.advanceTimersByTime(FORBIDDEN_MS);
+      vi.advanceTimersByTime(GUARD_MS);
       await until('the control back', () => !document.querySelector<HTMLButtonElement>(control)?.disabled);
     } else if (!row.act) {
       // Shown again, as the customer comes back to it (the result page empties the store when left).
       resetPages();
       loggedIn(row.session, row.applicant);
     }
-    await call(row);
+    if (!row.again) await call(row);
     await until('the call again', () => calls(row.funcNo).length > tried);
     await settled();
     expect(
@@ -936,6 +1215,84 @@ const SHELL_ROWS: ShellRow[] = [
     wentOn: () => calls('501525').length > 0,
     sentOnce: () => calls('501525').length,
   },
+  {
+    name: 'two-way witness: videoWitnessPlugin',
+    page: 'account/videoNotice',
+    plugin: 'videoWitnessPlugin',
+    value: undefined,
+    act: tapIn('#account_videoNotice .next'),
+    // The outcome comes only through the slots: the page waits for none.
+    wentOn: () => calls('501499').length > 0,
+    goesOn: true,
+    sentOnce: () => calls('501499').length,
+  },
+  {
+    name: 'witness booking: videoWitnessPlugin',
+    page: 'account/orderSuccess',
+    plugin: 'videoWitnessPlugin',
+    value: undefined,
+    act: tap('queueNow'),
+    // Joining the queue sends nothing: the outcome reaches the two-way witness page's slots.
+    wentOn: () => true,
+    goesOn: true,
+    sentOnce: () => calls('501546').length,
+  },
+  {
+    name: 'face photo: faceRecognitionPlugin',
+    page: 'account/takePhoto',
+    plugin: 'faceRecognitionPlugin',
+    value: undefined,
+    session: FACE,
+    act: () => {
+      // The shell's upload is checked against the ID number on the application.
+      standin.control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank' });
+      loggedIn(FACE);
+      return tapWhenBack('takePhoto');
+    },
+    wentOn: () => calls('501526').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501934').length,
+  },
+  {
+    name: 'face result: videoWitnessOffLinePlugin',
+    page: 'account/faceResult',
+    plugin: 'videoWitnessOffLinePlugin',
+    value: undefined,
+    session: { ...FACE, pass_flag: '1' },
+    act: () => {
+      standin.control.face.setFaceMatched(MOBILE);
+      return tapWhenBack('recordVideo');
+    },
+    wentOn: () => calls('501933').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501933').length,
+  },
+  {
+    name: 'face verify: liveVerifyPlugin',
+    page: 'account/faceVerify',
+    plugin: 'liveVerifyPlugin',
+    value: undefined,
+    session: FACE,
+    act: () => tapWhenBack('faceStart'),
+    wentOn: () => calls('501933').some((r) => r.error_no === '0'),
+    sentOnce: () => calls('501934').length,
+  },
+  ...(['createKeyPlugin', 'initZsPlugin'] as const).map((plugin) => {
+    let before = 0;
+    return {
+      name: `certificate: ${plugin}`,
+      page: 'account/digitalCertificate',
+      plugin,
+      value: plugin === 'createKeyPlugin' ? { pkcs10: 'MIIBszCCARwCAQAwczELMAkGA1UEBhMCQ04=' } : 'OK',
+      session: { openChannel: 'new' },
+      // The page asks the shell as it is shown: the customer comes back to it.
+      act: async () => {
+        await until('the showing before ended', () => calls('501529').length > 0 && pendingRequests() === 0);
+        before = calls('501529').length;
+        await pageInit('account/faceResult', 'account/digitalCertificate', {});
+      },
+      wentOn: () => document.getElementById('installStatus')?.textContent === '安装完成',
+      sentOnce: () => calls('501529').length - before,
+    };
+  }),
 ];
 
 /**
@@ -1036,7 +1393,7 @@ describe('a submitting control tapped twice quickly', () => {
     await row.act?.();
     await until('the call', () => calls(row.funcNo).length > before);
     await settled();
-    expect(calls(row.funcNo).length - before).toBe(1);
+    expect(calls(row.funcNo).length - before).toBe(row.perTap ?? 1);
   });
 });
 

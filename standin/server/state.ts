@@ -77,6 +77,8 @@ export interface StandinControl {
   injectFault(funcNo: string, fault: Fault): void;
   /** Clears the fault of one function, or of all. */
   clearFault(funcNo?: string): void;
+  /** A fault injected for the function is still to be used (a fault for once not yet met). */
+  faultWaiting(funcNo: string): boolean;
   /**
    * The captcha text for a key, made as the picture request would make it when
    * the picture was not fetched (jsdom loads no pictures); without a key, the last made.
@@ -218,6 +220,10 @@ export class StandinState implements StandinControl {
     else this.faults.delete(String(funcNo));
   }
 
+  faultWaiting(funcNo: string): boolean {
+    return this.faults.has(String(funcNo));
+  }
+
   /** The fault for a request to funcNo, used up when it was for once. */
   takeFault(funcNo: string): Fault | undefined {
     const fault = this.faults.get(funcNo);
@@ -319,6 +325,7 @@ export const CONTROL_OPERATIONS: Record<
   setSmsReplyIp: (c, { ip }) => c.setSmsReplyIp(ip === undefined || ip === null ? null : String(ip)),
   injectFault: (c, { funcNo, ...fault }) => c.injectFault(required(funcNo, 'funcNo'), fault),
   clearFault: (c, { funcNo }) => c.clearFault(funcNo === undefined ? undefined : String(funcNo)),
+  faultWaiting: (c, { funcNo }) => c.faultWaiting(required(funcNo, 'funcNo')),
   lastCaptcha: (c, { mobileKey }) =>
     c.lastCaptcha(mobileKey === undefined ? undefined : String(mobileKey)) ?? null,
   lastSmsCode: (c, { mobile }) => c.lastSmsCode(mobile === undefined ? undefined : String(mobile)) ?? null,

@@ -338,6 +338,23 @@ describe('faults of the server', () => {
   );
 });
 
+describe('a shell that answers twice', () => {
+  it.each([
+    { plugin: 'createKeyPlugin', value: { pkcs10: 'MIIBszCCARwCAQAwczELMAkGA1UEBhMCQ04=' } },
+    { plugin: 'initZsPlugin', value: 'OK' },
+  ])('$plugin: heard once, one certificate issued and installed', async ({ plugin, value }) => {
+    logIn('new');
+    cases.shell.answer(plugin, (_arg, ok) => {
+      ok(value);
+      ok(value);
+    });
+    await showPage();
+    expect(standin.control.requests('501529')).toHaveLength(1);
+    expect(installs()).toHaveLength(1);
+    expect(view()).toEqual(installed('继续开户'));
+  });
+});
+
 describe('the help panel', () => {
   it('slides open at "安装出现问题? " and closed at a tap elsewhere', async () => {
     logIn('new');

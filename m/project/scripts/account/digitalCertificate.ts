@@ -101,6 +101,17 @@ function apply(token: number, step: InstallStep, type?: CertificateType): void {
   }
 }
 
+/** The first of the shell's answers to one call; a shell that answers again is not heard twice. */
+function firstAnswer(): <A extends unknown[]>(handle: (...args: A) => void) => (...args: A) => void {
+  let answered = false;
+  return (handle) =>
+    (...args) => {
+      if (answered) return;
+      answered = true;
+      handle(...args);
+    };
+}
+
 /** Has the shell make a new key pair; every attempt draws its own seed. */
 function start(): void {
   const token = ++attempt;
@@ -109,10 +120,11 @@ function start(): void {
     userId: getSStorageInfo('user_id') ?? '',
     key: settings.certPageKeyStore,
   };
+  const once = firstAnswer();
   callShellMethod(
     'createKeyPlugin',
-    (answer?: unknown) => on(token, { kind: 'keyPair', answer }),
-    () => on(token, { kind: 'keyPairError' }),
+    once((answer?: unknown) => on(token, { kind: 'keyPair', answer })),
+    once(() => on(token, { kind: 'keyPairError' })),
     keyPair,
   );
 }
@@ -131,10 +143,11 @@ function issue(token: number, pkcs10: string): void {
 }
 
 function install(token: number, p7cert: string, type: CertificateType): void {
+  const once = firstAnswer();
   callShellMethod(
     'initZsPlugin',
-    (answer?: unknown) => on(token, { kind: 'installAnswer', answer }),
-    () => on(token, { kind: 'installError' }),
+    once((answer?: unknown) => on(token, { kind: 'installAnswer', answer })),
+    once(() => on(token, { kind: 'installError' })),
     { content: p7cert, userId: getSStorageInfo('user_id') ?? '', type },
   );
 }

@@ -19,7 +19,7 @@ import {
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { usePageCases } from '@/testing/pageCases';
-import { RISK_PICKS } from '@/testing/pageForms';
+import { answerRisk } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/riskAssessment';
@@ -73,9 +73,7 @@ async function next(): Promise<void> {
   await settle();
 }
 
-async function answerAll(): Promise<void> {
-  for (const [q, a] of RISK_PICKS) await tap(q, a);
-}
+const answerAll = answerRisk;
 
 usePageCases({ browser: DESKTOP_UA, forbidden: true, settled: noRequestPending });
 
@@ -99,6 +97,23 @@ describe('showing the questionnaire', () => {
     expect(getSStorageInfo('risk2personInfo')).toBe('false');
     expect(document.title).toBe('风险测评');
     expect(waitBoxOpen()).toBe(false);
+  });
+
+  it('starts on the age of the customer logged in, when another logs in within the run', async () => {
+    const fitting = () => {
+      const age = ageOf(getSStorageInfo('idCardNo'), new Date());
+      return AGES.map((text, i) => `${i + 1}${ageFits(text, age) ? '✓' : ''}`).join(' ');
+    };
+    logIn({ idno: '310101199001011234' });
+    await showPage();
+    const first = states(1);
+    expect(first).toBe(fitting());
+    sessionStorage.clear();
+    logIn({ idno: '310101195001011234' });
+    await showPage();
+    expect(states(1)).toBe(fitting());
+    expect(states(1)).toBe('1 2 3 4 5✓');
+    expect(first).not.toBe(states(1));
   });
 
   it('greys what a securities practitioner may not choose', async () => {

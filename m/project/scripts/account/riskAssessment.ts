@@ -35,8 +35,10 @@ const SCROLL_MS = 500;
 
 const service = getInstance();
 
-// The age is worked out once a run, at the first showing.
+// The age is worked out once a run, at the first showing, and again for another ID number
+// (another customer logged in within the run).
 let age: number | null | undefined;
+let ageIdNo: string | null = null;
 // The questionnaire loaded last; kept while `check_finish` is "1".
 let loadedRows: Record<string, unknown>[] = [];
 let sub_id = '';
@@ -170,7 +172,11 @@ function postRiskAssessmentData(v: RiskVm): void {
 
 export function init(): void {
   setSStorageInfo('risk2personInfo', false);
-  if (age === undefined) age = ageOf(getSStorageInfo('idCardNo'), new Date());
+  const idNo = getSStorageInfo('idCardNo');
+  if (age === undefined || idNo !== ageIdNo) {
+    age = ageOf(idNo, new Date());
+    ageIdNo = idNo;
+  }
   const finished = getSStorageInfo('check_finish') === '1';
   if (!finished) {
     loadedRows = [];
