@@ -71,6 +71,8 @@ const ENTRY = 'account/msgVerify';
 // changes the address (the reply handled, the old page left, the new one
 // built), and from there to the frame painted (the new page's init, style,
 // layout, paint).
+// Marks each switch in a trace; left out without one, as the console keeps what it is given.
+const MARK_SWITCH = TRACE ? "console.timeStamp('switch|' + from + '|' + to + '|' + ms);" : '';
 const WATCH_SWITCHES = `
   window.__switches = [];
   let lastTap = 0;
@@ -130,8 +132,7 @@ const WATCH_SWITCHES = `
           before: Math.max(0, at - clicked - wait),
           after: end - at,
         });
-        // Marks the switch in a trace; nothing is kept when none is taken.
-        console.timeStamp('switch|' + from + '|' + to + '|' + ms);
+        ${MARK_SWITCH}
       }, 0);
     }
     requestAnimationFrame(frame);
