@@ -3,6 +3,11 @@
 // to the next page painted (the stand-in answers at once), and the heap after
 // the first and the tenth journey back on the entry page. Writes its figures
 // to the file named by BENCH_JOURNEY_OUT for bench/run.ts to print.
+//   BENCH_JOURNEY_COUNT=3        fewer journeys
+//   BENCH_TRACE=/tmp/trace.json  a Chromium trace (timeline and CPU samples) of
+//                                journey BENCH_TRACE_JOURNEY (2); each switch is
+//                                marked in it as a console time stamp "switch|from|to|ms"
+//   BENCH_HEAP_OUT=/tmp/heap.json  the heap snapshots' sizes by type and name, first and last
 
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, it } from 'vitest';
