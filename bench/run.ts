@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
 import { createStandinServer } from '../standin/server/server';
-import type { JourneyFigures } from './journey.bench';
+import { heapSplit, switchPhases, type JourneyFigures } from './journeyFigures';
 import { measureLoad, median, THROTTLE, type LoadMetrics } from './measure';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -159,19 +159,29 @@ function journeys(): void {
     `\npage switches: from the tap on the submitting control to the next page painted, median of ${figures.journeys}\n`,
   );
   console.log(`${'switch'.padEnd(60)}${pad('median', 10)}${pad('goal', 10)}${pad('ratio', 8)}`);
+  const all: number[] = [];
   for (const [name, times] of Object.entries(figures.switches)) {
     if (name.startsWith(' →')) continue;
+    all.push(...times);
     const ms = median(times);
     console.log(
       `${name.padEnd(60)}${pad(ms.toFixed(0) + ' ms', 10)}${pad('100 ms', 10)}${pad((ms / 100).toFixed(2) + 'x', 8)}`,
     );
   }
+  if (all.length > 0) {
+    const ms = median(all);
+    console.log(
+      `${'all switches'.padEnd(60)}${pad(ms.toFixed(0) + ' ms', 10)}${pad('100 ms', 10)}${pad((ms / 100).toFixed(2) + 'x', 8)}`,
+    );
+  }
+  for (const line of switchPhases(figures)) console.log(line);
   const { heap, objects, nodes, listeners } = figures;
   console.log(
     `\nafter journeys back on the entry page  ${pad('10th', 12)}${pad('1st', 12)}${pad('ratio', 9)}  goal`,
   );
   console.log(row('JS heap used', ' B', heap.last, heap.first, '<= 1.10x'));
   console.log(row('JS values (compiled code out)', ' B', objects.last, objects.first, '<= 1.10x'));
+  for (const line of heapSplit(figures, row)) console.log(line);
   console.log(row('DOM nodes', '', nodes.last, nodes.first));
   console.log(row('event listeners', '', listeners.last, listeners.first));
 }
