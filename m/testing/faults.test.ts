@@ -1373,6 +1373,8 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
       expect(getCurrentPageCode()).toBe(gone ? row.leadsTo : row.page);
       if (row.givesUp) await until('the silent shell given up on', () => !waitBoxOpen());
       if (!row.goesOn && !gone) {
+        // No wait box stands between the customer and the page while the shell fails.
+        expect(waitBoxOpen()).toBe(false);
         // Once the shell works again, the same tap goes on.
         layer.closeAll();
         shell.reset();
