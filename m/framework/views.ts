@@ -20,11 +20,23 @@ for (const [file, load] of Object.entries(found)) {
   registry.set(file.replace(/^\.\.\/project\/views\//, '').replace(/\.html$/, ''), load);
 }
 
+// Views once loaded, kept so that a later showing needs no module import (each import of a
+// loaded module still waits a task, behind whatever the browser runs first after a tap).
+const loaded = new Map<string, ViewModule>();
+
+async function fetchView(pageCode: string, load: ViewLoad): Promise<ViewModule> {
+  const view = await load();
+  if (registry.get(pageCode) === load) loaded.set(pageCode, view);
+  return view;
+}
+
 export async function loadView(pageCode: string): Promise<ViewModule | undefined> {
+  const known = loaded.get(pageCode);
+  if (known) return known;
   const load = registry.get(pageCode);
   if (!load) return undefined;
   try {
-    return await load();
+    return await fetchView(pageCode, load);
   } catch (err) {
     console.error(`view ${pageCode} failed to load`, err);
     return undefined;
@@ -34,8 +46,8 @@ export async function loadView(pageCode: string): Promise<ViewModule | undefined
 /** Fetches a view ahead of its showing; a view that fails is left for its showing to load again. */
 export function prefetchView(pageCode: string): Promise<void> {
   const load = registry.get(pageCode);
-  return load
-    ? load().then(
+  return load && !loaded.has(pageCode)
+    ? fetchView(pageCode, load).then(
         () => {},
         () => {},
       )
@@ -45,4 +57,5 @@ export function prefetchView(pageCode: string): Promise<void> {
 /** Adds or replaces a view; tests use it to stand in for one. */
 export function registerView(pageCode: string, view: ViewModule | ViewLoad): void {
   registry.set(pageCode, typeof view === 'function' ? view : async () => view);
+  loaded.delete(pageCode);
 }

@@ -815,10 +815,17 @@ const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const messages = () => [alertText(), shownMessage(), confirmText()].filter((m): m is string => m !== null);
 const calls = (funcNo: string) => standin.control.requests(funcNo);
-/** The simulated shell's own uploads (photos, videos) are over. */
+/**
+ * The simulated shell's own work (photo and video uploads, liveness checks) is over: a check
+ * still under way would answer into the next case's page.
+ */
 const shellIdle = () => {
   const shell = window.shellControl;
-  return !shell || shell.camera.pending + shell.oneWay.face.pending + shell.oneWay.video.pending === 0;
+  return (
+    !shell ||
+    shell.camera.pending + shell.oneWay.face.pending + shell.oneWay.video.pending + shell.liveness.pending ===
+      0
+  );
 };
 /** The page, as it is meant to, shows nothing for this fault. */
 const quiet = (row: FaultRow & { timeout?: number }) =>
@@ -1386,16 +1393,39 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
   );
 });
 
+/** Counts the requests of each function by the page shown as they were sent. */
+function sendsByPage() {
+  const sent: { funcNo: string | null; page: string | null }[] = [];
+  const send = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const body = typeof init?.body === 'string' ? new URLSearchParams(init.body) : null;
+    sent.push({ funcNo: body?.get('funcNo') ?? null, page: getCurrentPageCode() });
+    return send(input, init);
+  });
+  return {
+    from: (page: string, funcNo: string) => sent.filter((s) => s.page === page && s.funcNo === funcNo).length,
+    restore: () => spy.mockRestore(),
+  };
+}
+
 describe('a submitting control tapped twice quickly', () => {
   it.each(ROWS.filter((row) => row.act))('$name ($funcNo) is sent once', async (row) => {
     loggedIn(row.session, row.applicant);
     await showForAct(row);
     const before = calls(row.funcNo).length;
-    await row.act?.();
-    await row.act?.();
-    await until('the call', () => calls(row.funcNo).length > before);
-    await settled();
-    expect(calls(row.funcNo).length - before).toBe(row.perTap ?? 1);
+    // A page the call leaves for may send the same function as it opens: only the row's page counts.
+    const sends = sendsByPage();
+    try {
+      await row.act?.();
+      await row.act?.();
+      await until('the call', () => calls(row.funcNo).length > before);
+      if (row.leaves) await untilPage(row.leaves);
+      await settled();
+      const sent = row.leaves ? sends.from(row.page, row.funcNo) : calls(row.funcNo).length - before;
+      expect(sent).toBe(row.perTap ?? 1);
+    } finally {
+      sends.restore();
+    }
   });
 });
 
