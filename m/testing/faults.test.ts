@@ -27,6 +27,7 @@ import { installTestShell, useStandinServer } from '../../standin/testing';
 import { BOOKING_REFUSED } from '@/project/scripts/account/appointmentRules';
 import { REAL_NAME_NOTICE } from '@/project/scripts/account/riskAssessmentResultRules';
 import {
+  RISK_RESULT as RESULT_OF_RISK,
   answerRisk,
   completePersonInfo,
   declareChinaOnly,
@@ -51,17 +52,7 @@ const MOBILE = '13800138000';
 // The one-way witness pages read the customer's ID number and name.
 const FACE = { idCardNo: '310101199001011234', custname: '张三', isDXSP: '1', flag: '0' };
 // The result the questionnaire leaves in the store for its result page.
-const RISK_RESULT = {
-  risk_desc: '稳健型',
-  risk_exp: '您能承受一定的投资风险',
-  risk_matching: '适当',
-  investment_varieties: '债券、债券基金',
-  risk_term: '1-5年',
-  score: '56',
-  maxlossrate: '20%',
-  ip: '10.0.0.8',
-  mac: 'AA:BB',
-};
+const RISK_RESULT = { ...RESULT_OF_RISK, ip: '10.0.0.8', mac: 'AA:BB' };
 // The signing page lists the agreements of the bound bank last.
 const SIGNING = { banktype: '0102' };
 // The risk questionnaire works the age out of the ID number once a run: every risk row gives the same one.

@@ -277,3 +277,14 @@ export async function readRiskLetters(): Promise<void> {
   document.querySelector<HTMLInputElement>('#agreeBox')?.click();
   await settle();
 }
+
+/** The result the risk questionnaire leaves for its result page. */
+export const RISK_RESULT: Record<string, string> = {
+  risk_desc: '稳健型',
+  risk_exp: '您能承受一定的投资风险',
+  risk_matching: '适当',
+  investment_varieties: '债券、债券基金',
+  risk_term: '1-5年',
+  score: '56',
+  maxlossrate: '20%',
+};

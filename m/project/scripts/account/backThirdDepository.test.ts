@@ -445,14 +445,7 @@ describe('the set-up replies', () => {
 
 describe('the bank password by platform', () => {
   it('on the Android shell is read-only and typed through the shell keyboard', async () => {
-    await showPage({
-      bankname: '中国工商银行',
-      banktype: '0102',
-      bankbindtype: '1',
-      zzbindtype: '3',
-      iscard: '1',
-      zzispwd: '1',
-    });
+    await showPage(REDO_BANK_SESSION);
     expect(input('bankcardPwd').readOnly).toBe(true);
     tap('bankcardPwd');
     expect(shell.callsOf('softKeyboardPlugin')).toContainEqual({

@@ -19,6 +19,7 @@ import {
 } from '@/testing/pageTesting';
 import { REAL_NAME_NOTICE, REFUSAL_MATCHING, REFUSAL_WARNING } from './riskAssessmentResultRules';
 import { usePageCases } from '@/testing/pageCases';
+import { RISK_RESULT } from '@/testing/pageForms';
 
 const PAGE = 'account/riskAssessmentResult';
 const VIEWER = 'account/showProtocol';
@@ -38,15 +39,7 @@ const letterNumbers = () =>
     (a) => a.dataset.no,
   );
 
-const RESULT = {
-  risk_desc: '稳健型',
-  risk_exp: '您能承受一定的投资风险',
-  risk_matching: '适当',
-  investment_varieties: '债券、债券基金',
-  risk_term: '1-5年',
-  score: '56',
-  maxlossrate: '20%',
-};
+const RESULT = RISK_RESULT;
 
 /** A logged-in applicant who has answered the questionnaire. */
 function logIn(session: Record<string, string> = {}, answers?: Record<string, number[]>): void {
