@@ -15,7 +15,7 @@ import { callShellMethod } from '@/framework/shellPlugin';
 import { asText as text } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
-import { dealIPhoneMaxLength, showBigNo } from '@/project/scripts/common/utils';
+import { bindBankCardInput, dealIPhoneMaxLength } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   bankBindType,
@@ -47,10 +47,7 @@ import type { BankRecord } from './thirdDepositoryRules';
 const PAGE = 'account/backThirdDepository';
 const ROOT = 'account_backThirdDepository';
 const PWD_SELECTOR = `#${ROOT} #bankcardPwd`;
-const CARD_CUT = 21;
 const PWD_MAX = 6;
-/** Magnifier type of a bank card. */
-const BANK_CARD = 2;
 
 const service = getInstance();
 
@@ -675,15 +672,7 @@ export function bindPageEvent(): void {
     },
     'paste',
   );
-  bindEvent(
-    card,
-    () => {
-      if (!card) return;
-      dealIPhoneMaxLength(card, CARD_CUT);
-      showBigNo(card, BANK_CARD);
-    },
-    'input',
-  );
+  bindBankCardInput(card);
   const pwd = input('bankcardPwd');
   bindEvent(pwd, (ev) => {
     ev.stopPropagation();

@@ -12,6 +12,7 @@ import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { asText } from '@/framework/text';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { callShellOnce } from '@/project/scripts/common/shellOnce';
 import type { ServiceFacade } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   COUNTDOWN_END_MS,
@@ -43,18 +44,12 @@ type ShellAnswer = { answered: true; value: unknown } | { answered: false };
  * is dropped.
  */
 function askShell(name: string, then: (answer: ShellAnswer) => void): void {
-  let over = false;
-  const finish = (answer: ShellAnswer) => {
-    if (over) return;
-    over = true;
-    clearTimeout(timer);
-    then(answer);
-  };
-  const timer = setTimeout(() => finish({ answered: false }), SHELL_WAIT_MS);
-  callShellMethod(
+  callShellOnce(
     name,
-    (value: unknown) => finish({ answered: true, value }),
-    () => finish({ answered: false }),
+    (value: unknown) => then({ answered: true, value }),
+    () => then({ answered: false }),
+    undefined,
+    SHELL_WAIT_MS,
   );
 }
 

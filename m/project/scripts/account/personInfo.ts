@@ -30,9 +30,9 @@ import {
   sexCodes,
   storageWrites,
   verifyInfo as runChecks,
-  type Chosen,
   type DictItem,
   type EntryValues,
+  type PersonForm,
   type Preselection,
 } from './personInfoRules';
 
@@ -47,27 +47,16 @@ let idCardModify = false;
 let ncontroller = false;
 let nbeneficiary = false;
 
-interface PersonData extends EntryValues {
+interface PersonData extends EntryValues, PersonForm {
   occupations: DictItem[];
   professions: DictItem[];
   adapters: DictItem[];
   workunits: DictItem[];
   positions: DictItem[];
   incomes: DictItem[];
-  selectedOccupation: Chosen;
-  selectedProfession: Chosen;
-  selectedAdapter: Chosen;
-  selectedWorkunit: Chosen;
-  selectedPosition: Chosen;
-  selectedIncome: Chosen;
   hand_profession: boolean;
   hand_workunit: boolean;
   hand_position: boolean;
-  handProfession: string;
-  handWorkunit: string;
-  handPosition: string;
-  controller: boolean;
-  beneficiary: boolean;
   contentHeight: string;
 }
 

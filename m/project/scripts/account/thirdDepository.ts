@@ -15,7 +15,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { KEYBOARD_ID, qevKeyBoard } from '@/plugins/qevkeyboard/qevKeyBoard1.0';
 import { isBankCode } from '@/plugins/validator/validatorUtil';
-import { dealIPhoneMaxLength, showBigNo } from '@/project/scripts/common/utils';
+import { BANK_CARD, bindBankCardInput, dealIPhoneMaxLength, showBigNo } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { listOf } from './infoRules';
 import { withFreshKey } from './passwordKey';
@@ -34,10 +34,7 @@ import {
 const PAGE = 'account/thirdDepository';
 const ROOT = 'account_thirdDepository';
 const CARD_MAX = 19;
-const CARD_CUT = 21;
 const PWD_MAX = 6;
-/** Magnifier type of a bank card. */
-const BANK_CARD = 2;
 
 const service = getInstance();
 
@@ -249,15 +246,7 @@ export function init(): void {
 
 export function bindPageEvent(): void {
   const card = field('bankno');
-  bindEvent(
-    card,
-    () => {
-      if (!card) return;
-      dealIPhoneMaxLength(card, CARD_CUT);
-      showBigNo(card, BANK_CARD);
-    },
-    'input',
-  );
+  bindBankCardInput(card);
   const pwd = field('password');
   bindEvent(
     pwd,

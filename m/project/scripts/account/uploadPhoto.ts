@@ -13,15 +13,13 @@ import {
   pageInit,
   setSStorageInfo,
 } from '@/framework/appUtils';
-import { iBrowser } from '@/framework/browser';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindView } from '@/framework/viewBinder';
-import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { iAlert, iConfirm, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import frontPlaceholder from '@/project/images/new/upload_front.svg?no-inline';
 import backPlaceholder from '@/project/images/new/upload_back.svg?no-inline';
@@ -29,22 +27,20 @@ import {
   BACK,
   boxIsEmpty,
   FRONT,
-  infocolectChannel,
   newIdentityRecord,
   pictureSource,
-  postalCode,
   closeSheet,
   photoOutcome,
   readPhotoReply,
   rejectedSideMissing,
   rememberOpenSide,
-  setSubmissionFields,
   switchBox,
   validatePhoto,
   type Box,
   type SheetState,
 } from './photoUpload';
 import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
+import { submitIdentity } from './photoSubmit';
 
 const PAGE = 'account/uploadPhoto';
 
@@ -160,7 +156,8 @@ function queryAgreements(): void {
 }
 
 function submitPhoto(view: PhotoVm): void {
-  setSubmissionFields(
+  const photos = { photo4: view.boxes['4'].src, photo5: view.boxes['5'].src };
+  submitIdentity(
     fillInformationInParam,
     {
       branchno: getSStorageInfo('branchno'),
@@ -169,35 +166,16 @@ function submitPhoto(view: PhotoVm): void {
       ip: getSStorageInfo('ip'),
       mac: getSStorageInfo('mac'),
     },
-    infocolectChannel(iBrowser.pc, gconfig.platform),
-  );
-  const photos = { photo4: view.boxes['4'].src, photo5: view.boxes['5'].src };
-  service.submitPhoto(
-    fillInformationInParam,
-    (reply: ServerReply) => {
-      if (!isSuccess(reply)) {
-        iLoading(false);
-        iAlert(reply.error_info, -1);
-        return;
-      }
-      service.queryPostid(
-        { addr: fillInformationInParam.native },
-        (postReply: ServerReply) => {
-          const post = postalCode(postReply);
-          if (post !== undefined) fillInformationInParam.postid = post;
-          setSStorageInfo('photosInfo', {
-            ...photos,
-            fillInformationInParam,
-            isChangeProcess: false,
-          });
-          void pageInit(PAGE, 'account/personInfo', { ...fillInformationInParam });
-          clearSStorage('personInfo');
-          clearSStorage('currentStep');
-        },
-        false,
-      );
+    () => {
+      setSStorageInfo('photosInfo', {
+        ...photos,
+        fillInformationInParam,
+        isChangeProcess: false,
+      });
+      void pageInit(PAGE, 'account/personInfo', { ...fillInformationInParam });
+      clearSStorage('personInfo');
+      clearSStorage('currentStep');
     },
-    false,
   );
 }
 

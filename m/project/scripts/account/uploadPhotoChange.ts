@@ -15,9 +15,7 @@ import {
   pageInit,
   setSStorageInfo,
 } from '@/framework/appUtils';
-import { iBrowser } from '@/framework/browser';
 import { setText } from '@/framework/dom';
-import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
@@ -25,27 +23,25 @@ import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { asText } from '@/framework/text';
-import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { iAlert, iConfirm, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   BACK,
   closeSheet,
   FRONT,
   HEAD,
-  infocolectChannel,
   newIdentityRecord,
   photoOutcome,
   pictureSource,
-  postalCode,
   readPhotoReply,
   rememberOpenSide,
-  setSubmissionFields,
   switchBox,
   validateTransferPhoto,
   type IdentityRecord,
   type SheetState,
 } from './photoUpload';
 import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
+import { submitIdentity } from './photoSubmit';
 
 const PAGE = 'account/uploadPhotoChange';
 const AGREED = '已阅读并同意';
@@ -207,7 +203,7 @@ function queryAgreements(): void {
 }
 
 function submitPhoto(): void {
-  setSubmissionFields(
+  submitIdentity(
     fillInformationInParam,
     {
       // branch and package keep the values of the showing
@@ -217,27 +213,7 @@ function submitPhoto(): void {
       ip: getSStorageInfo('ip'),
       mac: getSStorageInfo('mac'),
     },
-    infocolectChannel(iBrowser.pc, gconfig.platform),
-  );
-  service.submitPhoto(
-    fillInformationInParam,
-    (reply: ServerReply) => {
-      if (!isSuccess(reply)) {
-        iLoading(false);
-        iAlert(reply.error_info, -1);
-        return;
-      }
-      service.queryPostid(
-        { addr: fillInformationInParam.native },
-        (postReply: ServerReply) => {
-          const post = postalCode(postReply);
-          if (post !== undefined) fillInformationInParam.postid = post;
-          void pageInit(PAGE, 'account/personInfo', { ...fillInformationInParam });
-        },
-        false,
-      );
-    },
-    false,
+    () => void pageInit(PAGE, 'account/personInfo', { ...fillInformationInParam }),
   );
 }
 

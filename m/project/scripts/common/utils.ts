@@ -184,6 +184,24 @@ export function dealIPhoneMaxLength(input: HTMLInputElement, maxLength: number):
   if (input.value.length > maxLength) input.value = input.value.slice(0, maxLength);
 }
 
+/** Magnifier type of a bank card. */
+export const BANK_CARD: BigNoType = 2;
+/** Where a typed bank-card number is cut. */
+const BANK_CARD_CUT = 21;
+
+/** A bank-card field: cut and magnified as it is typed. */
+export function bindBankCardInput(card: HTMLInputElement | null): void {
+  bindEvent(
+    card,
+    () => {
+      if (!card) return;
+      dealIPhoneMaxLength(card, BANK_CARD_CUT);
+      showBigNo(card, BANK_CARD);
+    },
+    'input',
+  );
+}
+
 /** Moves the text cursor to the position, or to the end of the text. */
 export function setCursorPosition(input: HTMLInputElement | HTMLTextAreaElement, position?: number): void {
   const at = position ?? input.value.length;
