@@ -25,8 +25,3 @@ export function photoBoxes<S extends string>(
 
   return { root, q, boxOf, pictureOf, takePhoto, tapNext };
 }
-
-export const waitBoxOpen = (): boolean => document.querySelector('.iLoading') !== null;
-
-export const confirmText = (): string | null =>
-  document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;

@@ -12,7 +12,7 @@ import { setSlot } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { REDO_TRADE_PWD } from '@/testing/pageForms';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import type { Fault } from '../../../../standin/server/state';
 import type { ShellControl } from '../../../../standin/shell/install';
@@ -33,7 +33,6 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_backSetPwd ${selector}`) as T;
 const field = (id: string) => $<HTMLInputElement>(`#${id}`);
 const shown = (id: string) => $(`#${id}`).style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const requests = (funcNo: string) => standin.control.requests(funcNo);
 const clear = (funcNo: string) => requests(funcNo).map((r) => decryptRsaField(r.fields.password));
 

@@ -10,7 +10,7 @@ import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import { alertText, confirmText, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
@@ -27,7 +27,6 @@ const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_backSignProtocol ${selector}`) as T;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const requests = (funcNo: string) => standin.control.requests(funcNo);
 const boxes = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#marketBoxes .market-box')).map(
@@ -39,7 +38,6 @@ const box = (label: string) =>
     (b) => b.textContent === label,
   )!;
 const panelShown = () => $('#confirmPanel').style.display !== 'none';
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const idle = () => pendingRequests() === 0;
 
 interface Entry {

@@ -13,7 +13,7 @@ import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { alertText, confirmText, DESKTOP_UA, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import type { RecordKey } from './redoRecords';
 import { FACE_DONE, FACE_FAILED } from './redoPhotoRules';
 
@@ -26,10 +26,8 @@ let shell: ShellControl;
 const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () =>
   pendingRequests() === 0 && shell.oneWay.face.pending === 0 && shell.oneWay.video.pending === 0;
-const confirmText = () => q('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 
 function logIn(): void {
   const login = standin.control.login(PHONE);

@@ -10,7 +10,7 @@ import { decryptRsaField } from '../../../../standin/server/rsa';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, confirmText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 
 const PAGE = 'account/backThirdDepository';
 const MOBILE = '13800138000';
@@ -42,8 +42,6 @@ const rows = () => ({
   card: shown('inputbankno') && shown('cardRow'),
   pwd: shown('inputbankno') && shown('pwdRow'),
 });
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const settled = () => until('the replies handled', () => pendingRequests() === 0);
 
 interface Bank {

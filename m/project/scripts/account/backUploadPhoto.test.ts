@@ -12,7 +12,7 @@ import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { ID_NUMBER_FAILED, VALIDITY_FAILED } from './photoUpload';
 import { BACK_MISSING, FRONT_MISSING, HEAD_MISSING } from './redoPhotoRules';
 
@@ -33,7 +33,6 @@ const shownBoxes = () => (['4', '5', '3'] as BoxSide[]).filter((side) => box(sid
 const pictureOf = (side: BoxSide) =>
   box(side).querySelector('img.photo-picture')?.getAttribute('src') ?? null;
 const boxText = (side: BoxSide) => Array.from(box(side).querySelectorAll('p, h3')).map((e) => e.textContent);
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
 const reported = () => standin.control.requests('501561').map((r) => r.fields.fieldname);
 

@@ -6,6 +6,7 @@ import { FORBIDDEN_MS } from '@/framework/viewBinder';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  confirmText,
   DESKTOP_UA,
   faultCases,
   settle,
@@ -24,7 +25,6 @@ const standin = useStandinServer();
 
 const root = () => document.getElementById('account_signProtocol');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const selectionKeys = () =>
   ['szaselect', 'shaselect', 'zacnselect', 'hacnselect'].map((key) => getSStorageInfo(key));
 
