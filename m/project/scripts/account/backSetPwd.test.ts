@@ -2,10 +2,10 @@
 // shell's password keyboard: the screen of each redo kind, the checks on
 // leaving a field, the requests of each kind, the next page, faults.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
@@ -16,7 +16,8 @@ import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testin
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import type { Fault } from '../../../../standin/server/state';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 
 const MOBILE = '13852741963';
 const ID = '310101199003071234';
@@ -27,7 +28,6 @@ const RESULT = 'account/accountResult';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_backSetPwd ${selector}`) as T;
@@ -82,20 +82,14 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', () => pendingRequests() === 0);
 }
 
+const cases = usePageCases();
+
 beforeEach(() => {
-  sessionStorage.clear();
   gconfig.platform = '1';
-  shell = installTestShell();
+  shell = cases.shell;
   setSlot('getInput', getInput);
   setSlot('onFinish', onFinish);
   loggedIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  gconfig.platform = saved.platform;
 });
 
 describe('entering the page', () => {

@@ -3,17 +3,18 @@
 // lists, transfer pre-check), the tap rules, the submission and the chain of
 // next pages, the list that did not load, faults.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, confirmText, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 import { LIST_NOT_LOADED } from './backSignProtocol';
 import type { RecordKey } from './redoRecords';
 
@@ -23,7 +24,6 @@ const RESULT = 'account/accountResult';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_backSignProtocol ${selector}`) as T;
@@ -86,15 +86,10 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', idle);
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  shell = installTestShell();
-});
+const cases = usePageCases();
 
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
+beforeEach(() => {
+  shell = cases.shell;
 });
 
 describe('entering the page', () => {

@@ -3,17 +3,25 @@
 // witness way, the face photo or the video at once, the "video_one" report
 // and the chain of redo pages after it.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, confirmText, DESKTOP_UA, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
+import {
+  alertText,
+  confirmText,
+  DESKTOP_UA,
+  logInSession,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import type { RecordKey } from './redoRecords';
 import { FACE_DONE, FACE_FAILED } from './redoPhotoRules';
 
@@ -23,22 +31,13 @@ const ID_NO = '310101199001011234';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const idle = () =>
   pendingRequests() === 0 && shell.oneWay.face.pending === 0 && shell.oneWay.video.pending === 0;
 
 function logIn(): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-    idCardNo: ID_NO,
-    custname: '张三',
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, PHONE, { idCardNo: ID_NO, custname: '张三' });
 }
 
 function records(values: Partial<Record<RecordKey, unknown>>): void {
@@ -63,19 +62,12 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', idle);
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
+  shell = cases.shell;
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'success', rejected: { video: '视频不清晰' } });
   logIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('the page', () => {

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
 import { alertText, confirmText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
@@ -22,11 +22,7 @@ const ONE_STEP_INFO = '业务说明：签约方式选择“一步式”，表示
 const THIRD_PARAM = { needThirdDeposit: '1' };
 
 const standin = useStandinServer();
-const saved = {
-  ajaxTimeout: gconfig.ajaxTimeout,
-  platform: gconfig.platform,
-  bankcode: gconfig.global.bankcode,
-};
+const saved = { ajaxTimeout: gconfig.ajaxTimeout, bankcode: gconfig.global.bankcode };
 let shell: ShellControl;
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
@@ -172,26 +168,20 @@ function lastBinding(): Record<string, string> {
   return last.fields;
 }
 
+// Registered before the page reset, so that it runs after it.
+afterEach(() => {
+  gconfig.global.bankcode = saved.bankcode;
+  document.body.style.paddingBottom = '';
+});
+
+const cases = usePageCases({ local: true, settled: () => pendingRequests() === 0 });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  localStorage.clear();
-  shell = installTestShell();
+  shell = cases.shell;
   scriptKeyboard();
   // The entry page installs the keyboard's slots for every page.
   window.getInput = getInput;
   window.onFinish = onFinish;
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  gconfig.platform = saved.platform;
-  gconfig.global.bankcode = saved.bankcode;
-  document.body.style.paddingBottom = '';
-  vi.useRealTimers();
 });
 
 describe('the free mode', () => {

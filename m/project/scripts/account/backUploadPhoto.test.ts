@@ -2,17 +2,25 @@
 // shell, opened as its caller opens it: the reject records in the session
 // and the boxes asked for in the page parameters.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
+import {
+  alertText,
+  DESKTOP_UA,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { ID_NUMBER_FAILED, VALIDITY_FAILED } from './photoUpload';
 import { BACK_MISSING, FRONT_MISSING, HEAD_MISSING } from './redoPhotoRules';
 
@@ -22,7 +30,6 @@ const INFO = 'account/personInfo';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { platform: gconfig.platform, ajaxTimeout: gconfig.ajaxTimeout };
 
 type BoxSide = '3' | '4' | '5';
 const BOX_IDS: Record<BoxSide, string> = { '4': '#frontBox', '5': '#backBox', '3': '#headBox' };
@@ -37,13 +44,7 @@ const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
 const reported = () => standin.control.requests('501561').map((r) => r.fields.fieldname);
 
 function logIn(): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, PHONE);
 }
 
 async function showPage(params: Record<string, unknown> = {}, photoParam?: unknown): Promise<void> {
@@ -76,24 +77,15 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', () => pendingRequests() === 0);
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA, local: true });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  localStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
+  shell = cases.shell;
   standin.control.seedApplication(PHONE, {
     lastcomplete_step: 'success',
     rejected: { photo_front: '照片反光', photo_back: '照片模糊' },
   });
   logIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.platform = saved.platform;
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('the page as it opens', () => {
