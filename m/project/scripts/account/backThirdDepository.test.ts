@@ -3,6 +3,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
@@ -16,7 +17,6 @@ const PAGE = 'account/backThirdDepository';
 const MOBILE = '13800138000';
 const CARD = REDO_BANK_CARD;
 const PIN = REDO_BANK_PIN;
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 const PWD_SELECTOR = '#account_backThirdDepository #bankcardPwd';
 const ONE_STEP_INFO = '业务说明：签约方式选择“一步式”，表示非现场一步式完成第三方存管账户签约';
 const THIRD_PARAM = { needThirdDeposit: '1' };
@@ -625,7 +625,7 @@ describe('the binding and the chain', () => {
       typeCard(CARD);
       typePin(PIN);
       await tapConfirm();
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(standin.control.requests('501538')).toEqual([]);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
@@ -678,7 +678,7 @@ describe('faults', () => {
       );
       (document.querySelector('#pop_tip_confirm .pop_tip_btn') as HTMLElement).click();
     } else {
-      expect(shownMessage()).toBe(LOST_TEXT);
+      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
       tap('bankRow');
     }
     await until('the list again', () => $('#bankListOnce li') !== null);
@@ -700,7 +700,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapConfirm();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('bankcard').value, input('bankcardPwd').value]).toEqual([CARD, PIN]);
@@ -716,7 +716,7 @@ describe('faults', () => {
     standin.control.injectFault('501529', { status: 500, once: true });
     await showPage({ flag: '1' });
     await until('the alert', () => alertText() !== null);
-    expect(alertText()).toBe(LOST_TEXT);
+    expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
     expect(standin.control.requests('501536')).toEqual([]);
   });

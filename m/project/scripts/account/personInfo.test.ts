@@ -5,6 +5,7 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
 import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
@@ -15,7 +16,6 @@ import { completePersonInfo as completeForm } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const ID = '310101199001011234';
-const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const savedTimeout = gconfig.ajaxTimeout;
@@ -469,7 +469,7 @@ describe('lost replies', () => {
         standin.control.injectFault(funcNo, { ...fault, once: true });
         await submitForm();
         await until('the lost reply', () => alertText() !== null);
-        expect(alertText()).toBe(LOST);
+        expect(alertText()).toBe(LOST_REPLY_TEXT);
         expect(waitBoxOpen()).toBe(false);
         expect(getCurrentPageCode()).toBe('account/personInfo');
         expect(el<HTMLTextAreaElement>('contactAddress').value).toBe('上海市浦东新区世纪大道200号');

@@ -4,6 +4,7 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
@@ -23,7 +24,6 @@ import { usePageCases } from '@/testing/pageCases';
 const PAGE = 'account/ratepaying';
 const MOBILE = '13800138000';
 const ID_NO = '310101199001021234';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout };
@@ -399,7 +399,7 @@ describe('faults', () => {
     standin.control.injectFault('501501', fault);
     await showPage({}, false);
     await until('the message', () => shownMessage() !== null);
-    expect(shownMessage()).toBe(LOST_TEXT);
+    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
     expect($$('.kind')).toEqual([]);
     gconfig.ajaxTimeout = saved.ajaxTimeout;
@@ -423,7 +423,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       // A lost declaration is alerted; a lost report shows nothing.
-      expect(alertText()).toBe(redo ? null : LOST_TEXT);
+      expect(alertText()).toBe(redo ? null : LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('#lastname').value, rowField(0, 'tin').value, rowField(0, 'country-name').value]).toEqual(

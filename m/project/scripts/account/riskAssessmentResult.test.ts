@@ -4,6 +4,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { useStandinServer } from '../../../../standin/testing';
@@ -25,7 +26,6 @@ const PAGE = 'account/riskAssessmentResult';
 const VIEWER = 'account/showProtocol';
 const QUESTIONNAIRE = 'account/riskAssessment';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout, needConfirm: gconfig.global.needConfirm };
@@ -344,7 +344,7 @@ describe('faults', () => {
       gconfig.ajaxTimeout = saved.ajaxTimeout;
       await tick();
       await tapNext();
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(standin.control.requests('501554')).toHaveLength(0);
       expect(waitBoxOpen()).toBe(false);
       expect(letterNumbers()).toEqual(['10301', '10302']);
@@ -363,7 +363,7 @@ describe('faults', () => {
     expect(letterNumbers()).toEqual(['10301', '10302']);
     await tick();
     await tapNext();
-    expect(alertText()).toBe(LOST_TEXT);
+    expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(standin.control.requests('501554')).toHaveLength(0);
   });
 

@@ -3,6 +3,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
@@ -19,7 +20,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';
-const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 
@@ -210,7 +210,7 @@ describe.each([
     gconfig.ajaxTimeout = 0.2;
     standin.control.injectFault('501559', fault);
     await open({ protocol_id: '1002' });
-    expect(shownMessage()).toBe(LOST);
+    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
     expect(alertText()).toBeNull();
     expect(waitBoxOpen()).toBe(false);
     standin.control.clearFault();

@@ -3,6 +3,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -19,7 +20,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocol';
-const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 
@@ -321,7 +321,7 @@ describe.each([
         await next();
       }
       await until('the failure', () => alertText() !== null);
-      expect(alertText()).toBe(LOST);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(selectionKeys()).toEqual(['', '2', '', '']);
       expect(getCurrentPageCode()).toBe(PAGE);

@@ -4,6 +4,7 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pickerOf, type ListPicker } from '@/framework/picker';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
@@ -28,7 +29,6 @@ import {
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout };
@@ -365,7 +365,7 @@ describe('faults', () => {
       if (timeout) gconfig.ajaxTimeout = timeout;
       standin.control.injectFault('501536', fault);
       await showPage();
-      expect(shownMessage()).toBe(LOST_TEXT);
+      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
       expect(pickerOf('bankName')).toBeUndefined();
       expect(waitBoxOpen()).toBe(false);
       input('bankName').click();
@@ -388,7 +388,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('bankno').value, input('password').value]).toEqual([CARD, PIN]);

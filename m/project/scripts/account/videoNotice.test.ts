@@ -4,6 +4,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
@@ -19,7 +20,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 const FIVE_KEYS = [
   'reject_video',
   'reject_personinfo',
@@ -396,7 +396,7 @@ describe('faults', () => {
         $('.resubmit-info')!.click();
         await repliesHandled();
         await until('the message', () => shownMessage() !== null);
-        expect(shownMessage()).toBe(LOST_TEXT);
+        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
         expect(getSStorageInfo('reject_video_progress')).toBeNull();
       }
       expect(waitBoxOpen()).toBe(false);
