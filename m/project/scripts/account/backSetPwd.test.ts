@@ -12,9 +12,8 @@ import { setSlot } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { REDO_TRADE_PWD } from '@/testing/pageForms';
-import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import { alertText, faultCases, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import type { Fault } from '../../../../standin/server/state';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
@@ -291,12 +290,7 @@ describe('submitting', () => {
     expect(requests('501535').map((r) => r.fields.pwd_type)).toEqual(['2', '1', '2', '1']);
   });
 
-  const faults: { name: string; fault: Fault }[] = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ];
+  const faults = faultCases(1000);
   it.each(['1000000', '501535', '501561'].flatMap((funcNo) => faults.map((f) => ({ ...f, funcNo }))))(
     '$funcNo with $name: says so, no wait box stays, nothing typed is lost, then it goes on',
     async ({ funcNo, fault }) => {

@@ -10,8 +10,7 @@ import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, confirmText, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
-import type { Fault } from '../../../../standin/server/state';
+import { alertText, confirmText, faultCases, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
@@ -370,12 +369,7 @@ describe('a market list that did not load', () => {
 });
 
 describe('faults', () => {
-  const faults: { name: string; fault: Fault }[] = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ];
+  const faults = faultCases(1000);
   const chain = ['501501', '501558', '501553'];
 
   it.each(chain.flatMap((funcNo) => faults.map((f) => ({ ...f, funcNo }))))(

@@ -17,6 +17,7 @@ import {
   alertText,
   confirmText,
   DESKTOP_UA,
+  faultCases,
   logInSession,
   until,
   untilPage,
@@ -245,12 +246,7 @@ describe('after the video', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
@@ -258,9 +254,9 @@ describe('faults of the server', () => {
   });
 
   it.each(FAULTS)(
-    '501934, $fault: nothing shown, no wait box, then the customer taps again',
-    async ({ inject }) => {
-      standin.control.injectFault('501934', inject);
+    '501934, $name: nothing shown, no wait box, then the customer taps again',
+    async ({ fault }) => {
+      standin.control.injectFault('501934', fault);
       await showPage();
       await oneWay();
       expect(alertText()).toBeNull();
@@ -272,9 +268,9 @@ describe('faults of the server', () => {
   );
 
   it.each(FAULTS)(
-    '501561, $fault: the lost-reply alert, no wait box, then a new video reports',
-    async ({ inject }) => {
-      standin.control.injectFault('501561', inject);
+    '501561, $name: the lost-reply alert, no wait box, then a new video reports',
+    async ({ fault }) => {
+      standin.control.injectFault('501561', fault);
       await showPage();
       await oneWay();
       await until('the alert', () => alertText() !== null && idle());

@@ -11,7 +11,15 @@ import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
-import { alertText, confirmText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  confirmText,
+  faultCases,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/backThirdDepository';
 const MOBILE = '13800138000';
@@ -659,12 +667,7 @@ describe('the binding and the chain', () => {
 
 describe('faults', () => {
   const ICBC = REDO_BANK_SESSION;
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each(faults)('bank list lost by $name: says so, and loads again', async ({ fault, timeout }) => {
     if (timeout) gconfig.ajaxTimeout = timeout;

@@ -15,6 +15,7 @@ import { usePageCases } from '@/testing/pageCases';
 import {
   alertText,
   DESKTOP_UA,
+  faultCases,
   logInSession,
   shownMessage,
   until,
@@ -353,18 +354,13 @@ describe('the shell answers', () => {
 });
 
 describe('the "photo" report', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
-  it.each(FAULTS)('alerts $fault, keeps the photos, and reports again', async ({ inject }) => {
+  it.each(FAULTS)('alerts $name, keeps the photos, and reports again', async ({ fault }) => {
     gconfig.ajaxTimeout = 0.5;
     await showPage({ needFront: 1 });
     await takePhoto('4');
-    standin.control.injectFault('501561', inject);
+    standin.control.injectFault('501561', fault);
     tapConfirm();
     await until('the alert', () => alertText() !== null && pendingRequests() === 0);
     expect(alertText()).toBe(LOST_REPLY_TEXT);

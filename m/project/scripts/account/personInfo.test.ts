@@ -8,7 +8,15 @@ import { pendingRequests } from '@/framework/sender';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
 import { usePageCases } from '@/testing/pageCases';
@@ -451,12 +459,7 @@ describe('the police identity check', () => {
 });
 
 describe('lost replies', () => {
-  it.each([
-    { name: 'a delay past the time-out', fault: { delayMs: 1500 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ])(
+  it.each(faultCases(1500))(
     'of $name tell the customer, keep the form and let the customer go on',
     async ({ fault }) => {
       for (const funcNo of ['501550', '501528']) {

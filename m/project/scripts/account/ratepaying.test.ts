@@ -10,6 +10,7 @@ import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  faultCases,
   logInSession,
   noRequestPending,
   repliesHandled,
@@ -387,12 +388,7 @@ describe('the redone declaration', () => {
 });
 
 describe('faults', () => {
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each(faults)('501501 lost by $name: says so, and 下一步 asks again', async ({ fault, timeout }) => {
     if (timeout) gconfig.ajaxTimeout = timeout;

@@ -9,6 +9,7 @@ import type { Fault } from '../../../../standin/server/state';
 import {
   alertText,
   DESKTOP_UA,
+  faultCases,
   logInSession,
   noRequestPending,
   shownMessage,
@@ -200,12 +201,7 @@ describe('a letter', () => {
   });
 });
 
-describe.each([
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } as Fault },
-  { name: 'HTTP 500', fault: { status: 500 } as Fault },
-  { name: 'a body that is not JSON', fault: { malformed: true } as Fault },
-  { name: 'a dropped connection', fault: { drop: true } as Fault },
-])('$name of the agreement (501559)', ({ fault }) => {
+describe.each(faultCases(1000))('$name of the agreement (501559)', ({ fault }) => {
   it('a clear message, no wait box, and the agreement once it clears', async () => {
     gconfig.ajaxTimeout = 0.2;
     standin.control.injectFault('501559', fault);

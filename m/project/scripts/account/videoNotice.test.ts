@@ -8,6 +8,7 @@ import { LOST_REPLY_TEXT } from '@/framework/reply';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
+  faultCases,
   logInSession,
   noRequestPending,
   repliesHandled,
@@ -355,12 +356,7 @@ describe('documents the agent rejected', () => {
 });
 
 describe('faults', () => {
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each([
     ...faults.map((f) => ({ ...f, funcNo: '501499' })),
