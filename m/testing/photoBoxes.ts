@@ -25,3 +25,18 @@ export function photoBoxes<S extends string>(
 
   return { root, q, boxOf, pictureOf, takePhoto, tapNext };
 }
+
+/** The keys of the identity pages' camera call, in the order the pages send them. */
+export const CAMERA_CALL_KEYS = [
+  'funcNo',
+  'uuid',
+  'r',
+  'user_id',
+  'phototype',
+  'action',
+  'img_type',
+  'key',
+  'url',
+  'clientinfo',
+  'jsessionid',
+];

@@ -12,6 +12,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
+import { CAMERA_CALL_KEYS } from '@/testing/photoBoxes';
 import {
   alertText,
   DESKTOP_UA,
@@ -170,19 +171,7 @@ describe('taking the photos', () => {
     expect(pictureOf('5')).toMatch(/^data:image\//);
     expect(getSStorageInfo('ethnicname')).toBe('汉');
     const [front, back] = shell.callsOf('carmeraPlugin') as Record<string, unknown>[];
-    expect(Object.keys(front)).toEqual([
-      'funcNo',
-      'uuid',
-      'r',
-      'user_id',
-      'phototype',
-      'action',
-      'img_type',
-      'key',
-      'url',
-      'clientinfo',
-      'jsessionid',
-    ]);
+    expect(Object.keys(front)).toEqual(CAMERA_CALL_KEYS);
     expect(front).toMatchObject({ funcNo: '501525', phototype: '身份证', action: 'phone', img_type: '4' });
     expect(back).toMatchObject({ action: 'pai', img_type: '5', url: gconfig.global.serverPath });
 

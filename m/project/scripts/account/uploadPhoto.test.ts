@@ -33,7 +33,7 @@ import {
 } from './photoUpload';
 import { fillInformationInParam, pageBack } from './uploadPhoto';
 import { usePageCases } from '@/testing/pageCases';
-import { photoBoxes } from '@/testing/photoBoxes';
+import { CAMERA_CALL_KEYS, photoBoxes } from '@/testing/photoBoxes';
 import { takeIdPhotos } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
@@ -161,19 +161,7 @@ describe('the boxes and the sheet', () => {
     ]);
     const r = (cases.shell.callsOf('carmeraPlugin')[0] as { r: number }).r;
     expect(r >= 0 && r < 1).toBe(true);
-    expect(Object.keys(cases.shell.callsOf('carmeraPlugin')[0] as object)).toEqual([
-      'funcNo',
-      'uuid',
-      'r',
-      'user_id',
-      'phototype',
-      'action',
-      'img_type',
-      'key',
-      'url',
-      'clientinfo',
-      'jsessionid',
-    ]);
+    expect(Object.keys(cases.shell.callsOf('carmeraPlugin')[0] as object)).toEqual(CAMERA_CALL_KEYS);
     expect(q('.upload-sheet').classList.contains('show')).toBe(false);
     expect(q('.sheet-album').getAttribute('last-media-id')).toBe('5');
   });
