@@ -12,7 +12,15 @@ import { setSlot } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { REDO_TRADE_PWD } from '@/testing/pageForms';
-import { alertText, faultCases, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
@@ -37,12 +45,7 @@ const clear = (funcNo: string) => requests(funcNo).map((r) => decryptRsaField(r.
 
 function loggedIn(): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness' });
-  const session = standin.control.login(MOBILE);
-  setSStorageInfo('user_id', session.user_id);
-  setSStorageInfo('clientinfo', session.clientinfo);
-  setSStorageInfo('jsessionid', session.jsessionid);
-  setSStorageInfo('idCardNo', ID);
-  setSStorageInfo('mobileNo', MOBILE);
+  logInSession(standin.control, MOBILE, { idCardNo: ID, mobileNo: MOBILE });
 }
 
 const KINDS = {

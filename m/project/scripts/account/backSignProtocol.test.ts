@@ -10,7 +10,15 @@ import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, confirmText, faultCases, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  confirmText,
+  faultCases,
+  logInSession,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
@@ -47,11 +55,7 @@ interface Entry {
 
 function loggedIn({ session = {}, records = {}, kind = '0' }: Entry = {}): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness', opacctkind_flag: kind });
-  const login = standin.control.login(MOBILE);
-  const values: Record<string, string> = {
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
+  logInSession(standin.control, MOBILE, {
     openChannel: 'new',
     flag: '0',
     recommendno: '',
@@ -61,8 +65,7 @@ function loggedIn({ session = {}, records = {}, kind = '0' }: Entry = {}): void 
     zacnselect: '',
     hacnselect: '2',
     ...session,
-  };
-  for (const [key, value] of Object.entries(values)) setSStorageInfo(key, value);
+  });
   for (const [key, value] of Object.entries(records)) setSStorageInfo(key, JSON.stringify(value));
 }
 

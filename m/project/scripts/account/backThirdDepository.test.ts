@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
@@ -15,6 +15,7 @@ import {
   alertText,
   confirmText,
   faultCases,
+  logInSession,
   shownMessage,
   until,
   untilPage,
@@ -92,17 +93,11 @@ function logIn(session: Record<string, string> = {}): void {
     lastcomplete_step: 'success',
     rejected: { third_deposit: '' },
   });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  const record = { thirdParam: JSON.stringify(THIRD_PARAM) };
-  for (const [key, value] of Object.entries({
-    user_id,
-    clientinfo,
-    jsessionid,
+  logInSession(standin.control, MOBILE, {
     openChannel: 'new',
-    ...record,
+    thirdParam: JSON.stringify(THIRD_PARAM),
     ...session,
-  }))
-    setSStorageInfo(key, value);
+  });
 }
 
 /** Opens the page as the other redo pages do, with the bank record as page parameters. */

@@ -11,7 +11,15 @@ import { pendingRequests } from '@/framework/sender';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
-import { alertText, faultCases, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 
 const MOBILE = '13800138061';
@@ -31,9 +39,7 @@ const okButton = () => q('#pop_tip_alert_btn');
 
 function logIn(flag: string | null): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank' });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  const keys = { user_id, clientinfo, jsessionid, idCardNo: ID_NO, custname: '张三', isDXSP: '1' };
-  for (const [key, value] of Object.entries(keys)) setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, { idCardNo: ID_NO, custname: '张三', isDXSP: '1' });
   if (flag !== null) setSStorageInfo('flag', flag);
 }
 
