@@ -20,7 +20,7 @@ const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
 
 const standin = useStandinServer();
-const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
+const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(`#account_accountResult ${selector}`);
 const value = (id: string) => $(`#${id}`)?.textContent;
