@@ -10,7 +10,7 @@ import type { Fault } from '../../standin/server/state';
 import { useStandinServer } from '../../standin/testing';
 import type { RecordKey } from '@/project/scripts/account/redoRecords';
 import { usePageCases } from './pageCases';
-import { DESKTOP_UA, faultCases, logInSession, until, untilPage } from './pageTesting';
+import { DESKTOP_UA, faultCases, logInSession, until, untilPage, waitBoxOpen } from './pageTesting';
 
 export const PHONE = '13800138011';
 export const TAKE = 'account/takePhoto';
@@ -18,7 +18,6 @@ export const RESULT = 'account/faceResult';
 export const ID_NO = '310101199001011234';
 
 export const q = (selector: string) => document.querySelector<HTMLElement>(selector);
-export const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 export const buttons = () =>
   Array.from(document.querySelectorAll('#faceButtons button')).map((b) => b.textContent);
 export const prompt = () =>

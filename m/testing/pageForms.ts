@@ -93,7 +93,8 @@ function pressKey(key: Element): void {
   key.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
 }
 
-function passwordKey(text: string): HTMLElement {
+/** A key of the password keyboard on screen, by its digit or "del". */
+function keyboardKey(text: string): HTMLElement {
   const table = document.getElementById('qevKeyBoard');
   if (!table) throw new Error('no keyboard on screen');
   const found =
@@ -108,7 +109,7 @@ function passwordKey(text: string): HTMLElement {
 export async function typePasswordKeys(id: string, ...keys: string[]): Promise<void> {
   document.querySelector<HTMLElement>(`#account_setPwd #${id}`)?.click();
   for (const k of keys.flatMap((k) => (k === 'del' ? [k] : k.split('')))) {
-    pressKey(passwordKey(k));
+    pressKey(keyboardKey(k));
     await nextTick();
   }
 }
@@ -138,14 +139,7 @@ export async function chooseDepositoryBank(code: string): Promise<void> {
 
 /** Taps digit keys, or the back key for "<", on the bank page's keyboard. */
 export async function pressDepositoryKeys(keys: string): Promise<void> {
-  const keyboard = document.getElementById('qevKeyBoard');
-  for (const k of keys) {
-    const key =
-      k === '<'
-        ? keyboard!.querySelector('[value="back"]')
-        : Array.from(keyboard!.querySelectorAll('.qevKeyNum')).find((td) => td.textContent === k);
-    pressKey(key!);
-  }
+  for (const k of keys) pressKey(keyboardKey(k === '<' ? 'del' : k));
   await nextTick();
 }
 

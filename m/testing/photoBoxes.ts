@@ -26,7 +26,17 @@ export function photoBoxes<S extends string>(
   return { root, q, boxOf, pictureOf, takePhoto, tapNext };
 }
 
-export const waitBoxOpen = (): boolean => document.querySelector('.iLoading') !== null;
-
-export const confirmText = (): string | null =>
-  document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
+/** The keys of the identity pages' camera call, in the order the pages send them. */
+export const CAMERA_CALL_KEYS = [
+  'funcNo',
+  'uuid',
+  'r',
+  'user_id',
+  'phototype',
+  'action',
+  'img_type',
+  'key',
+  'url',
+  'clientinfo',
+  'jsessionid',
+];

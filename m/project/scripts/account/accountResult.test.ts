@@ -3,6 +3,7 @@ import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   logInSession,
@@ -17,10 +18,9 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
-const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
+const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(`#account_accountResult ${selector}`);
 const value = (id: string) => $(`#${id}`)?.textContent;
@@ -83,10 +83,15 @@ describe('the account rows', () => {
 
 describe('a failed account query', () => {
   const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2, text: LOST_TEXT },
-    { name: 'HTTP 500', fault: { status: 500, once: true }, text: LOST_TEXT },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true }, text: LOST_TEXT },
-    { name: 'a dropped connection', fault: { drop: true, once: true }, text: LOST_TEXT },
+    {
+      name: 'a delay past the time-out',
+      fault: { delayMs: 600, once: true },
+      timeout: 0.2,
+      text: LOST_REPLY_TEXT,
+    },
+    { name: 'HTTP 500', fault: { status: 500, once: true }, text: LOST_REPLY_TEXT },
+    { name: 'a body that is not JSON', fault: { malformed: true, once: true }, text: LOST_REPLY_TEXT },
+    { name: 'a dropped connection', fault: { drop: true, once: true }, text: LOST_REPLY_TEXT },
     {
       name: 'a refusal',
       fault: { reply: { error_no: '-1', error_info: '<i>查询</i>失败' }, once: true },

@@ -2,21 +2,29 @@
 // shell's password keyboard: the screen of each redo kind, the checks on
 // leaving a field, the requests of each kind, the next page, faults.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { REDO_TRADE_PWD } from '@/testing/pageForms';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import type { Fault } from '../../../../standin/server/state';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 
 const MOBILE = '13852741963';
 const ID = '310101199003071234';
@@ -27,24 +35,17 @@ const RESULT = 'account/accountResult';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout, platform: gconfig.platform };
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_backSetPwd ${selector}`) as T;
 const field = (id: string) => $<HTMLInputElement>(`#${id}`);
 const shown = (id: string) => $(`#${id}`).style.display !== 'none';
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const requests = (funcNo: string) => standin.control.requests(funcNo);
 const clear = (funcNo: string) => requests(funcNo).map((r) => decryptRsaField(r.fields.password));
 
 function loggedIn(): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness' });
-  const session = standin.control.login(MOBILE);
-  setSStorageInfo('user_id', session.user_id);
-  setSStorageInfo('clientinfo', session.clientinfo);
-  setSStorageInfo('jsessionid', session.jsessionid);
-  setSStorageInfo('idCardNo', ID);
-  setSStorageInfo('mobileNo', MOBILE);
+  logInSession(standin.control, MOBILE, { idCardNo: ID, mobileNo: MOBILE });
 }
 
 const KINDS = {
@@ -83,20 +84,14 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', () => pendingRequests() === 0);
 }
 
+const cases = usePageCases();
+
 beforeEach(() => {
-  sessionStorage.clear();
   gconfig.platform = '1';
-  shell = installTestShell();
+  shell = cases.shell;
   setSlot('getInput', getInput);
   setSlot('onFinish', onFinish);
   loggedIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  gconfig.platform = saved.platform;
 });
 
 describe('entering the page', () => {
@@ -298,12 +293,7 @@ describe('submitting', () => {
     expect(requests('501535').map((r) => r.fields.pwd_type)).toEqual(['2', '1', '2', '1']);
   });
 
-  const faults: { name: string; fault: Fault }[] = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ];
+  const faults = faultCases(1000);
   it.each(['1000000', '501535', '501561'].flatMap((funcNo) => faults.map((f) => ({ ...f, funcNo }))))(
     '$funcNo with $name: says so, no wait box stays, nothing typed is lost, then it goes on',
     async ({ funcNo, fault }) => {

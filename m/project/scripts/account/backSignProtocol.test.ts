@@ -3,17 +3,25 @@
 // lists, transfer pre-check), the tap rules, the submission and the chain of
 // next pages, the list that did not load, faults.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
-import type { Fault } from '../../../../standin/server/state';
+import {
+  alertText,
+  confirmText,
+  faultCases,
+  logInSession,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 import { LIST_NOT_LOADED } from './backSignProtocol';
 import type { RecordKey } from './redoRecords';
 
@@ -23,11 +31,9 @@ const RESULT = 'account/accountResult';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
   document.querySelector(`#account_backSignProtocol ${selector}`) as T;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const requests = (funcNo: string) => standin.control.requests(funcNo);
 const boxes = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#marketBoxes .market-box')).map(
@@ -39,7 +45,6 @@ const box = (label: string) =>
     (b) => b.textContent === label,
   )!;
 const panelShown = () => $('#confirmPanel').style.display !== 'none';
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const idle = () => pendingRequests() === 0;
 
 interface Entry {
@@ -50,11 +55,7 @@ interface Entry {
 
 function loggedIn({ session = {}, records = {}, kind = '0' }: Entry = {}): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'witness', opacctkind_flag: kind });
-  const login = standin.control.login(MOBILE);
-  const values: Record<string, string> = {
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
+  logInSession(standin.control, MOBILE, {
     openChannel: 'new',
     flag: '0',
     recommendno: '',
@@ -64,8 +65,7 @@ function loggedIn({ session = {}, records = {}, kind = '0' }: Entry = {}): void 
     zacnselect: '',
     hacnselect: '2',
     ...session,
-  };
-  for (const [key, value] of Object.entries(values)) setSStorageInfo(key, value);
+  });
   for (const [key, value] of Object.entries(records)) setSStorageInfo(key, JSON.stringify(value));
 }
 
@@ -88,15 +88,10 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', idle);
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  shell = installTestShell();
-});
+const cases = usePageCases();
 
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
+beforeEach(() => {
+  shell = cases.shell;
 });
 
 describe('entering the page', () => {
@@ -377,12 +372,7 @@ describe('a market list that did not load', () => {
 });
 
 describe('faults', () => {
-  const faults: { name: string; fault: Fault }[] = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ];
+  const faults = faultCases(1000);
   const chain = ['501501', '501558', '501553'];
 
   it.each(chain.flatMap((funcNo) => faults.map((f) => ({ ...f, funcNo }))))(

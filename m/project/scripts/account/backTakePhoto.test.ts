@@ -3,17 +3,26 @@
 // witness way, the face photo or the video at once, the "video_one" report
 // and the chain of redo pages after it.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
+import {
+  alertText,
+  confirmText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import type { RecordKey } from './redoRecords';
 import { FACE_DONE, FACE_FAILED } from './redoPhotoRules';
 
@@ -23,24 +32,13 @@ const ID_NO = '310101199001011234';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { ajaxTimeout: gconfig.ajaxTimeout };
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () =>
   pendingRequests() === 0 && shell.oneWay.face.pending === 0 && shell.oneWay.video.pending === 0;
-const confirmText = () => q('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 
 function logIn(): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-    idCardNo: ID_NO,
-    custname: '张三',
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, PHONE, { idCardNo: ID_NO, custname: '张三' });
 }
 
 function records(values: Partial<Record<RecordKey, unknown>>): void {
@@ -65,19 +63,12 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', idle);
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
+  shell = cases.shell;
   standin.control.seedApplication(PHONE, { lastcomplete_step: 'success', rejected: { video: '视频不清晰' } });
   logIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('the page', () => {
@@ -255,12 +246,7 @@ describe('after the video', () => {
 });
 
 describe('faults of the server', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.5;
@@ -268,9 +254,9 @@ describe('faults of the server', () => {
   });
 
   it.each(FAULTS)(
-    '501934, $fault: nothing shown, no wait box, then the customer taps again',
-    async ({ inject }) => {
-      standin.control.injectFault('501934', inject);
+    '501934, $name: nothing shown, no wait box, then the customer taps again',
+    async ({ fault }) => {
+      standin.control.injectFault('501934', fault);
       await showPage();
       await oneWay();
       expect(alertText()).toBeNull();
@@ -282,9 +268,9 @@ describe('faults of the server', () => {
   );
 
   it.each(FAULTS)(
-    '501561, $fault: the lost-reply alert, no wait box, then a new video reports',
-    async ({ inject }) => {
-      standin.control.injectFault('501561', inject);
+    '501561, $name: the lost-reply alert, no wait box, then a new video reports',
+    async ({ fault }) => {
+      standin.control.injectFault('501561', fault);
       await showPage();
       await oneWay();
       await until('the alert', () => alertText() !== null && idle());

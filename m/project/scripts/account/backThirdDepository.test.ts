@@ -1,32 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, resetPages } from '@/framework/pages';
+import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
-import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
-import { alertText, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  confirmText,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 
 const PAGE = 'account/backThirdDepository';
 const MOBILE = '13800138000';
 const CARD = REDO_BANK_CARD;
 const PIN = REDO_BANK_PIN;
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 const PWD_SELECTOR = '#account_backThirdDepository #bankcardPwd';
 const ONE_STEP_INFO = '业务说明：签约方式选择“一步式”，表示非现场一步式完成第三方存管账户签约';
 const THIRD_PARAM = { needThirdDeposit: '1' };
 
 const standin = useStandinServer();
-const saved = {
-  ajaxTimeout: gconfig.ajaxTimeout,
-  platform: gconfig.platform,
-  bankcode: gconfig.global.bankcode,
-};
+const saved = { ajaxTimeout: gconfig.ajaxTimeout, bankcode: gconfig.global.bankcode };
 let shell: ShellControl;
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
@@ -42,8 +47,6 @@ const rows = () => ({
   card: shown('inputbankno') && shown('cardRow'),
   pwd: shown('inputbankno') && shown('pwdRow'),
 });
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
-const waitBoxOpen = () => document.querySelector('.iLoading_showbox') !== null;
 const settled = () => until('the replies handled', () => pendingRequests() === 0);
 
 interface Bank {
@@ -90,17 +93,11 @@ function logIn(session: Record<string, string> = {}): void {
     lastcomplete_step: 'success',
     rejected: { third_deposit: '' },
   });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  const record = { thirdParam: JSON.stringify(THIRD_PARAM) };
-  for (const [key, value] of Object.entries({
-    user_id,
-    clientinfo,
-    jsessionid,
+  logInSession(standin.control, MOBILE, {
     openChannel: 'new',
-    ...record,
+    thirdParam: JSON.stringify(THIRD_PARAM),
     ...session,
-  }))
-    setSStorageInfo(key, value);
+  });
 }
 
 /** Opens the page as the other redo pages do, with the bank record as page parameters. */
@@ -174,26 +171,20 @@ function lastBinding(): Record<string, string> {
   return last.fields;
 }
 
+// Registered before the page reset, so that it runs after it.
+afterEach(() => {
+  gconfig.global.bankcode = saved.bankcode;
+  document.body.style.paddingBottom = '';
+});
+
+const cases = usePageCases({ local: true, settled: () => pendingRequests() === 0 });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  localStorage.clear();
-  shell = installTestShell();
+  shell = cases.shell;
   scriptKeyboard();
   // The entry page installs the keyboard's slots for every page.
   window.getInput = getInput;
   window.onFinish = onFinish;
-});
-
-afterEach(async () => {
-  await settled();
-  resetPages();
-  layer.closeAll();
-  iLoading(false);
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  gconfig.platform = saved.platform;
-  gconfig.global.bankcode = saved.bankcode;
-  document.body.style.paddingBottom = '';
-  vi.useRealTimers();
 });
 
 describe('the free mode', () => {
@@ -637,7 +628,7 @@ describe('the binding and the chain', () => {
       typeCard(CARD);
       typePin(PIN);
       await tapConfirm();
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(standin.control.requests('501538')).toEqual([]);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
@@ -671,12 +662,7 @@ describe('the binding and the chain', () => {
 
 describe('faults', () => {
   const ICBC = REDO_BANK_SESSION;
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each(faults)('bank list lost by $name: says so, and loads again', async ({ fault, timeout }) => {
     if (timeout) gconfig.ajaxTimeout = timeout;
@@ -690,7 +676,7 @@ describe('faults', () => {
       );
       (document.querySelector('#pop_tip_confirm .pop_tip_btn') as HTMLElement).click();
     } else {
-      expect(shownMessage()).toBe(LOST_TEXT);
+      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
       tap('bankRow');
     }
     await until('the list again', () => $('#bankListOnce li') !== null);
@@ -712,7 +698,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapConfirm();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('bankcard').value, input('bankcardPwd').value]).toEqual([CARD, PIN]);
@@ -728,7 +714,7 @@ describe('faults', () => {
     standin.control.injectFault('501529', { status: 500, once: true });
     await showPage({ flag: '1' });
     await until('the alert', () => alertText() !== null);
-    expect(alertText()).toBe(LOST_TEXT);
+    expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
     expect(standin.control.requests('501536')).toEqual([]);
   });

@@ -2,17 +2,27 @@
 // shell, opened as its caller opens it: the reject records in the session
 // and the boxes asked for in the page parameters.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
-import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode, getPageParam, resetPages } from '@/framework/pages';
+import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
-import { installTestShell, useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage } from '@/testing/pageTesting';
+import { useStandinServer } from '../../../../standin/testing';
+import { usePageCases } from '@/testing/pageCases';
+import { CAMERA_CALL_KEYS } from '@/testing/photoBoxes';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { ID_NUMBER_FAILED, VALIDITY_FAILED } from './photoUpload';
 import { BACK_MISSING, FRONT_MISSING, HEAD_MISSING } from './redoPhotoRules';
 
@@ -22,7 +32,6 @@ const INFO = 'account/personInfo';
 
 const standin = useStandinServer();
 let shell: ShellControl;
-const saved = { platform: gconfig.platform, ajaxTimeout: gconfig.ajaxTimeout };
 
 type BoxSide = '3' | '4' | '5';
 const BOX_IDS: Record<BoxSide, string> = { '4': '#frontBox', '5': '#backBox', '3': '#headBox' };
@@ -33,18 +42,11 @@ const shownBoxes = () => (['4', '5', '3'] as BoxSide[]).filter((side) => box(sid
 const pictureOf = (side: BoxSide) =>
   box(side).querySelector('img.photo-picture')?.getAttribute('src') ?? null;
 const boxText = (side: BoxSide) => Array.from(box(side).querySelectorAll('p, h3')).map((e) => e.textContent);
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 const idle = () => pendingRequests() === 0 && shell.camera.pending === 0;
 const reported = () => standin.control.requests('501561').map((r) => r.fields.fieldname);
 
 function logIn(): void {
-  const login = standin.control.login(PHONE);
-  for (const [key, value] of Object.entries({
-    user_id: login.user_id,
-    clientinfo: login.clientinfo,
-    jsessionid: login.jsessionid,
-  }))
-    setSStorageInfo(key, value);
+  logInSession(standin.control, PHONE);
 }
 
 async function showPage(params: Record<string, unknown> = {}, photoParam?: unknown): Promise<void> {
@@ -77,24 +79,15 @@ async function settled(page: string): Promise<void> {
   await until('the page settled', () => pendingRequests() === 0);
 }
 
+const cases = usePageCases({ browser: DESKTOP_UA, local: true });
+
 beforeEach(() => {
-  sessionStorage.clear();
-  localStorage.clear();
-  refreshBrowser(DESKTOP_UA);
-  shell = installTestShell();
+  shell = cases.shell;
   standin.control.seedApplication(PHONE, {
     lastcomplete_step: 'success',
     rejected: { photo_front: '照片反光', photo_back: '照片模糊' },
   });
   logIn();
-});
-
-afterEach(() => {
-  resetPages();
-  layer.closeAll();
-  gconfig.platform = saved.platform;
-  gconfig.ajaxTimeout = saved.ajaxTimeout;
-  refreshBrowser();
 });
 
 describe('the page as it opens', () => {
@@ -178,19 +171,7 @@ describe('taking the photos', () => {
     expect(pictureOf('5')).toMatch(/^data:image\//);
     expect(getSStorageInfo('ethnicname')).toBe('汉');
     const [front, back] = shell.callsOf('carmeraPlugin') as Record<string, unknown>[];
-    expect(Object.keys(front)).toEqual([
-      'funcNo',
-      'uuid',
-      'r',
-      'user_id',
-      'phototype',
-      'action',
-      'img_type',
-      'key',
-      'url',
-      'clientinfo',
-      'jsessionid',
-    ]);
+    expect(Object.keys(front)).toEqual(CAMERA_CALL_KEYS);
     expect(front).toMatchObject({ funcNo: '501525', phototype: '身份证', action: 'phone', img_type: '4' });
     expect(back).toMatchObject({ action: 'pai', img_type: '5', url: gconfig.global.serverPath });
 
@@ -362,18 +343,13 @@ describe('the shell answers', () => {
 });
 
 describe('the "photo" report', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 1500, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(1500, { once: true });
 
-  it.each(FAULTS)('alerts $fault, keeps the photos, and reports again', async ({ inject }) => {
+  it.each(FAULTS)('alerts $name, keeps the photos, and reports again', async ({ fault }) => {
     gconfig.ajaxTimeout = 0.5;
     await showPage({ needFront: 1 });
     await takePhoto('4');
-    standin.control.injectFault('501561', inject);
+    standin.control.injectFault('501561', fault);
     tapConfirm();
     await until('the alert', () => alertText() !== null && pendingRequests() === 0);
     expect(alertText()).toBe(LOST_REPLY_TEXT);

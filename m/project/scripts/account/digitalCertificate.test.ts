@@ -10,11 +10,13 @@ import type { ShellAnswer } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  confirmText,
   faultCases,
   logInSession,
   noRequestPending,
   until,
   untilPage,
+  waitBoxOpen,
 } from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './digitalCertificate';
@@ -35,8 +37,6 @@ const root = () => document.getElementById('account_digitalCertificate') as HTML
 const q = (selector: string) => root().querySelector(selector) as HTMLElement;
 const shown = (selector: string) => q(selector).style.display !== 'none';
 const footer = () => q('#installNext');
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const keyPairs = () =>
   cases.shell.callsOf('createKeyPlugin') as { rodam: string; userId: string; key: string }[];
 const installs = () =>

@@ -9,7 +9,7 @@ import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, until, untilPage } from '@/testing/pageTesting';
+import { alertText, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import {
   buttons,
   describeFaults,
@@ -20,7 +20,6 @@ import {
   RESULT,
   TAKE,
   useOneWayWitness,
-  waitBoxOpen,
 } from '@/testing/oneWayWitness';
 import { PROMPT_UNCLEAR } from './faceWitness';
 

@@ -11,7 +11,16 @@ import { pendingRequests } from '@/framework/sender';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
-import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
+import type { Fault } from '../../../../standin/server/state';
 
 const MOBILE = '13800138061';
 const FACE = 'account/faceVerify';
@@ -30,9 +39,7 @@ const okButton = () => q('#pop_tip_alert_btn');
 
 function logIn(flag: string | null): void {
   standin.control.seedApplication(MOBILE, { lastcomplete_step: 'tpbank' });
-  const { user_id, clientinfo, jsessionid } = standin.control.login(MOBILE);
-  const keys = { user_id, clientinfo, jsessionid, idCardNo: ID_NO, custname: '张三', isDXSP: '1' };
-  for (const [key, value] of Object.entries(keys)) setSStorageInfo(key, value);
+  logInSession(standin.control, MOBILE, { idCardNo: ID_NO, custname: '张三', isDXSP: '1' });
   if (flag !== null) setSStorageInfo('flag', flag);
 }
 
@@ -299,23 +306,18 @@ describe('the live-verify page', () => {
 });
 
 describe('faults', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 900, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(900, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.3;
   });
 
-  const OUTCOMES: Record<string, { says: string; run: (inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (fault: Fault) => Promise<void> }> = {
     '501934 (face-verify)': {
       says: 'nothing shown, then the customer taps again',
-      run: async (inject) => {
+      run: async (fault) => {
         await show(FACE);
-        standin.control.injectFault('501934', inject);
+        standin.control.injectFault('501934', fault);
         q('#faceStart')!.click();
         await until('the lost reply', () => pendingRequests() > 0);
         await settled();
@@ -329,9 +331,9 @@ describe('faults', () => {
     },
     '501933 (face-verify)': {
       says: 'the lost-reply message, then a new check reports again',
-      run: async (inject) => {
+      run: async (fault) => {
         await show(FACE);
-        standin.control.injectFault('501933', inject);
+        standin.control.injectFault('501933', fault);
         await start();
         await until('the message', () => shownMessage() !== null && idle());
         expect(shownMessage()).toBe(LOST_REPLY_TEXT);
@@ -342,9 +344,9 @@ describe('faults', () => {
     },
     '501934 (live-verify)': {
       says: 'nothing shown, then the customer taps again',
-      run: async (inject) => {
+      run: async (fault) => {
         await show(LIVE);
-        standin.control.injectFault('501934', inject);
+        standin.control.injectFault('501934', fault);
         q('#faceStart')!.click();
         await until('the lost reply', () => pendingRequests() > 0);
         await settled();
@@ -360,8 +362,8 @@ describe('faults', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', async ({ funcNo, inject }) => {
-    await OUTCOMES[funcNo].run(inject);
+  )('$funcNo with $name: $says', async ({ funcNo, fault }) => {
+    await OUTCOMES[funcNo].run(fault);
     await settled();
     expect(waitBoxOpen()).toBe(false);
   });

@@ -13,7 +13,8 @@ import type { ShellControl } from '../../../../standin/shell/install';
 import { WITNESS_RECORD_INCOMPLETE } from '../../../../standin/shell/witness';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
-import { alertText, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import { alertText, faultCases, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import type { Fault } from '../../../../standin/server/state';
 
 const MOBILE = '13800138051';
 const BOOK = 'account/orderQq';
@@ -290,23 +291,18 @@ describe('the confirmation page', () => {
 });
 
 describe('faults', () => {
-  const FAULTS = [
-    { fault: 'a delay past the time-out', inject: { delayMs: 900, once: true } },
-    { fault: 'HTTP 500', inject: { status: 500, once: true } },
-    { fault: 'a body that is not JSON', inject: { malformed: true, once: true } },
-    { fault: 'a dropped connection', inject: { drop: true, once: true } },
-  ];
+  const FAULTS = faultCases(900, { once: true });
 
   beforeEach(() => {
     gconfig.ajaxTimeout = 0.3;
   });
 
-  const OUTCOMES: Record<string, { says: string; run: (inject: object) => Promise<void> }> = {
+  const OUTCOMES: Record<string, { says: string; run: (fault: Fault) => Promise<void> }> = {
     '501545': {
       says: 'the booking alert, the input kept, then the booking goes through',
-      run: async (inject) => {
+      run: async (fault) => {
         await showBooking();
-        standin.control.injectFault('501545', inject);
+        standin.control.injectFault('501545', fault);
         await book();
         await until('the alert', () => alertText() !== null && idle());
         expect(alertText()).toBe('视频见证预约失败，请重新预约！');
@@ -320,9 +316,9 @@ describe('faults', () => {
     },
     '501546': {
       says: 'the lost-reply alert, then the state comes',
-      run: async (inject) => {
+      run: async (fault) => {
         await showDone();
-        standin.control.injectFault('501546', inject);
+        standin.control.injectFault('501546', fault);
         q('#stateNext')!.click();
         await until('the alert', () => alertText() !== null && idle());
         expect(alertText()).toBe(LOST_REPLY_TEXT);
@@ -337,8 +333,8 @@ describe('faults', () => {
 
   it.each(
     Object.entries(OUTCOMES).flatMap(([funcNo, { says }]) => FAULTS.map((f) => ({ funcNo, says, ...f }))),
-  )('$funcNo with $fault: $says', async ({ funcNo, inject }) => {
-    await OUTCOMES[funcNo].run(inject);
+  )('$funcNo with $name: $says', async ({ funcNo, fault }) => {
+    await OUTCOMES[funcNo].run(fault);
     await settled();
     expect(waitBoxOpen()).toBe(false);
   });

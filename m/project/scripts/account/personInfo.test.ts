@@ -5,9 +5,18 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
+import {
+  alertText,
+  DESKTOP_UA,
+  faultCases,
+  shownMessage,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
 import { usePageCases } from '@/testing/pageCases';
@@ -15,7 +24,6 @@ import { completePersonInfo as completeForm } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const ID = '310101199001011234';
-const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const savedTimeout = gconfig.ajaxTimeout;
@@ -451,12 +459,7 @@ describe('the police identity check', () => {
 });
 
 describe('lost replies', () => {
-  it.each([
-    { name: 'a delay past the time-out', fault: { delayMs: 1500 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ])(
+  it.each(faultCases(1500))(
     'of $name tell the customer, keep the form and let the customer go on',
     async ({ fault }) => {
       for (const funcNo of ['501550', '501528']) {
@@ -469,7 +472,7 @@ describe('lost replies', () => {
         standin.control.injectFault(funcNo, { ...fault, once: true });
         await submitForm();
         await until('the lost reply', () => alertText() !== null);
-        expect(alertText()).toBe(LOST);
+        expect(alertText()).toBe(LOST_REPLY_TEXT);
         expect(waitBoxOpen()).toBe(false);
         expect(getCurrentPageCode()).toBe('account/personInfo');
         expect(el<HTMLTextAreaElement>('contactAddress').value).toBe('上海市浦东新区世纪大道200号');

@@ -4,11 +4,13 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  faultCases,
   logInSession,
   noRequestPending,
   repliesHandled,
@@ -23,7 +25,6 @@ import { usePageCases } from '@/testing/pageCases';
 const PAGE = 'account/ratepaying';
 const MOBILE = '13800138000';
 const ID_NO = '310101199001021234';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout };
@@ -387,19 +388,14 @@ describe('the redone declaration', () => {
 });
 
 describe('faults', () => {
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each(faults)('501501 lost by $name: says so, and 下一步 asks again', async ({ fault, timeout }) => {
     if (timeout) gconfig.ajaxTimeout = timeout;
     standin.control.injectFault('501501', fault);
     await showPage({}, false);
     await until('the message', () => shownMessage() !== null);
-    expect(shownMessage()).toBe(LOST_TEXT);
+    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
     expect($$('.kind')).toEqual([]);
     gconfig.ajaxTimeout = saved.ajaxTimeout;
@@ -423,7 +419,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       // A lost declaration is alerted; a lost report shows nothing.
-      expect(alertText()).toBe(redo ? null : LOST_TEXT);
+      expect(alertText()).toBe(redo ? null : LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('#lastname').value, rowField(0, 'tin').value, rowField(0, 'country-name').value]).toEqual(

@@ -3,6 +3,7 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -23,7 +24,6 @@ import { answerRisk } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
 const PAGE = 'account/riskAssessment';
-const LOST = '网络错误，请重新刷新页面！';
 const AGES = ['18-30周岁', '31-40周岁', '41-50周岁', '51-60周岁', '60周岁以上'];
 
 const standin = useStandinServer();
@@ -306,7 +306,7 @@ describe('faults of the questionnaire (501539)', () => {
         document.getElementById('pop_tip_confirm_yes')?.click();
         await settle();
       } else {
-        expect(shownMessage()).toBe(LOST);
+        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
         await showPage();
       }
       await until('the questions', () => (root()?.querySelectorAll('.question').length ?? 0) === 22);
@@ -326,7 +326,7 @@ describe('faults of the submission (501540)', () => {
       standin.control.injectFault('501540', fault);
       await next();
       await until('the failure', () => shownMessage() !== null);
-      expect(shownMessage()).toBe(LOST);
+      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(states(16)).toBe('1✓ 2 3 4 5');
       standin.control.clearFault();

@@ -4,11 +4,13 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  faultCases,
   logInSession,
   noRequestPending,
   repliesHandled,
@@ -25,7 +27,6 @@ const PAGE = 'account/riskAssessmentResult';
 const VIEWER = 'account/showProtocol';
 const QUESTIONNAIRE = 'account/riskAssessment';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout, needConfirm: gconfig.global.needConfirm };
@@ -323,12 +324,7 @@ describe('a new assessment', () => {
 });
 
 describe('faults', () => {
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each([
     ...faults.map((f) => ({ ...f, funcNo: '501558' })),
@@ -344,7 +340,7 @@ describe('faults', () => {
       gconfig.ajaxTimeout = saved.ajaxTimeout;
       await tick();
       await tapNext();
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(standin.control.requests('501554')).toHaveLength(0);
       expect(waitBoxOpen()).toBe(false);
       expect(letterNumbers()).toEqual(['10301', '10302']);
@@ -363,7 +359,7 @@ describe('faults', () => {
     expect(letterNumbers()).toEqual(['10301', '10302']);
     await tick();
     await tapNext();
-    expect(alertText()).toBe(LOST_TEXT);
+    expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(standin.control.requests('501554')).toHaveLength(0);
   });
 

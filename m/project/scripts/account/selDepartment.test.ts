@@ -8,6 +8,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  confirmText,
   DESKTOP_UA,
   faultCases,
   logInSession,
@@ -31,7 +32,6 @@ const byId = (id: string) => root().querySelector<HTMLElement>(`#${id}`) as HTML
 const shown = (level: Level) => byId(`${level}Text`).textContent;
 const items = (level: Level) =>
   Array.from(byId(`${level}List`).querySelectorAll('li')).map((li) => li.textContent);
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const directoryAsked = () => standin.control.requests('501503').length;
 const idle = () => pendingRequests() === 0;
 

@@ -5,6 +5,7 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
 import {
@@ -21,7 +22,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 
@@ -465,7 +465,7 @@ describe('faults', { timeout: 15000 }, () => {
       loggedIn({ branchno: '4403' });
       standin.control.injectFault('501503', fault);
       await showBranch();
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(picker('province')).toBeUndefined();
       layer.closeAll();
@@ -487,7 +487,7 @@ describe('faults', { timeout: 15000 }, () => {
       standin.control.injectFault('501943', fault);
       await tapNext();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect(field.value).toBe('8001');

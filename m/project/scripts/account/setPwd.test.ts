@@ -6,8 +6,7 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
-import { alertText, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
-import type { Fault } from '../../../../standin/server/state';
+import { alertText, faultCases, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
 import { usePageCases } from '@/testing/pageCases';
@@ -304,12 +303,7 @@ describe('submitting', () => {
     },
   );
 
-  const faults: { name: string; fault: Fault }[] = [
-    { name: 'a delay past the time-out', fault: { delayMs: 1000 } },
-    { name: 'HTTP 500', fault: { status: 500 } },
-    { name: 'a body that is not JSON', fault: { malformed: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ];
+  const faults = faultCases(1000);
   it.each(['1000000', '501535'].flatMap((funcNo) => faults.map((f) => ({ ...f, funcNo }))))(
     '$funcNo with $name: says so, no wait box stays, nothing typed is lost, then it goes on',
     async ({ funcNo, fault }) => {

@@ -6,7 +6,14 @@ import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
-import { alertText, faultCases, noRequestPending, until, untilPage } from '@/testing/pageTesting';
+import {
+  alertText,
+  faultCases,
+  noRequestPending,
+  until,
+  untilPage,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import { agreementFragment as agreementMarkup } from './agreementMarkup';
 import { usePageCases } from '@/testing/pageCases';
 
@@ -18,7 +25,6 @@ const root = () => document.getElementById('account_showDigitalProtocol') as HTM
 const q = (selector: string) => root().querySelector(selector) as HTMLElement;
 const title = () => q('#protocolTitle').textContent;
 const body = () => q('#protocolBody');
-const waitBoxOpen = () => document.querySelector('.iLoading') !== null;
 
 async function showAgreement(protocolId: string): Promise<void> {
   const asked = standin.control.requests('501559').length;

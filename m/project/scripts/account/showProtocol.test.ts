@@ -3,11 +3,13 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
   alertText,
   DESKTOP_UA,
+  faultCases,
   logInSession,
   noRequestPending,
   shownMessage,
@@ -19,7 +21,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';
-const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 
@@ -200,17 +201,12 @@ describe('a letter', () => {
   });
 });
 
-describe.each([
-  { name: 'a delay past the time-out', fault: { delayMs: 1000 } as Fault },
-  { name: 'HTTP 500', fault: { status: 500 } as Fault },
-  { name: 'a body that is not JSON', fault: { malformed: true } as Fault },
-  { name: 'a dropped connection', fault: { drop: true } as Fault },
-])('$name of the agreement (501559)', ({ fault }) => {
+describe.each(faultCases(1000))('$name of the agreement (501559)', ({ fault }) => {
   it('a clear message, no wait box, and the agreement once it clears', async () => {
     gconfig.ajaxTimeout = 0.2;
     standin.control.injectFault('501559', fault);
     await open({ protocol_id: '1002' });
-    expect(shownMessage()).toBe(LOST);
+    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
     expect(alertText()).toBeNull();
     expect(waitBoxOpen()).toBe(false);
     standin.control.clearFault();

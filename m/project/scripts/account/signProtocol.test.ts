@@ -3,9 +3,11 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  confirmText,
   DESKTOP_UA,
   faultCases,
   settle,
@@ -18,13 +20,11 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocol';
-const LOST = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 
 const root = () => document.getElementById('account_signProtocol');
 const part = (selector: string) => root()?.querySelector(selector) as HTMLElement | null;
-const confirmText = () => document.querySelector('#pop_tip_confirm .pop_tip_text')?.textContent ?? null;
 const selectionKeys = () =>
   ['szaselect', 'shaselect', 'zacnselect', 'hacnselect'].map((key) => getSStorageInfo(key));
 
@@ -321,7 +321,7 @@ describe.each([
         await next();
       }
       await until('the failure', () => alertText() !== null);
-      expect(alertText()).toBe(LOST);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(selectionKeys()).toEqual(['', '2', '', '']);
       expect(getCurrentPageCode()).toBe(PAGE);

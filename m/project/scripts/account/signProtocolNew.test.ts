@@ -5,6 +5,7 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
@@ -24,7 +25,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocolNew';
-const LOST = '网络错误，请重新刷新页面！';
 const TIMEOUT_QUESTION = '请求超时，是否重新加载？';
 
 const standin = useStandinServer();
@@ -502,7 +502,7 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     await tap('.first-next');
     await until('the failure', () => alertText() !== null || confirmText() !== null);
     if (delayed) expect(confirmText()).toBe(TIMEOUT_QUESTION);
-    else expect(alertText()).toBe(LOST);
+    else expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
     standin.control.clearFault();
     if (delayed) {
@@ -527,7 +527,7 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     standin.control.injectFault('501554', fault);
     await sign();
     await until('the failure', () => alertText() !== null);
-    expect(alertText()).toBe(LOST);
+    expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
     expect(box().checked).toBe(true);
     standin.control.clearFault();
@@ -550,7 +550,7 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     await untilPage('account/accountResult');
     await until('the failure', () => alertText() !== null);
     await settle();
-    expect(alertText()).toBe(LOST);
+    expect(alertText()).toBe(LOST_REPLY_TEXT);
     expect(waitBoxOpen()).toBe(false);
   });
 });

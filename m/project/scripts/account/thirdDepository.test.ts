@@ -4,11 +4,13 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pickerOf, type ListPicker } from '@/framework/picker';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  faultCases,
   logInSession,
   repliesHandled,
   shownMessage,
@@ -28,7 +30,6 @@ import {
 
 const PAGE = 'account/thirdDepository';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 
 const standin = useStandinServer();
 const saved = { ajaxTimeout: gconfig.ajaxTimeout };
@@ -352,12 +353,7 @@ describe('leaving the page', () => {
 });
 
 describe('faults', () => {
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each(faults)(
     'bank list lost by $name: says so, and the bank row asks again',
@@ -365,7 +361,7 @@ describe('faults', () => {
       if (timeout) gconfig.ajaxTimeout = timeout;
       standin.control.injectFault('501536', fault);
       await showPage();
-      expect(shownMessage()).toBe(LOST_TEXT);
+      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
       expect(pickerOf('bankName')).toBeUndefined();
       expect(waitBoxOpen()).toBe(false);
       input('bankName').click();
@@ -388,7 +384,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_TEXT);
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('bankno').value, input('password').value]).toEqual([CARD, PIN]);

@@ -11,7 +11,16 @@ import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
 import { escapeText } from '../../../../standin/shell/camera';
 import type { Fault } from '../../../../standin/server/state';
 import { useStandinServer } from '../../../../standin/testing';
-import { alertText, DESKTOP_UA, faultCases, logInSession, shownMessage, until } from '@/testing/pageTesting';
+import {
+  alertText,
+  confirmText,
+  DESKTOP_UA,
+  faultCases,
+  logInSession,
+  shownMessage,
+  until,
+  waitBoxOpen,
+} from '@/testing/pageTesting';
 import {
   BACK_MISSING,
   BACK_UNCLEAR,
@@ -24,7 +33,7 @@ import {
 } from './photoUpload';
 import { fillInformationInParam, pageBack } from './uploadPhoto';
 import { usePageCases } from '@/testing/pageCases';
-import { confirmText, photoBoxes, waitBoxOpen } from '@/testing/photoBoxes';
+import { CAMERA_CALL_KEYS, photoBoxes } from '@/testing/photoBoxes';
 import { takeIdPhotos } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
@@ -152,19 +161,7 @@ describe('the boxes and the sheet', () => {
     ]);
     const r = (cases.shell.callsOf('carmeraPlugin')[0] as { r: number }).r;
     expect(r >= 0 && r < 1).toBe(true);
-    expect(Object.keys(cases.shell.callsOf('carmeraPlugin')[0] as object)).toEqual([
-      'funcNo',
-      'uuid',
-      'r',
-      'user_id',
-      'phototype',
-      'action',
-      'img_type',
-      'key',
-      'url',
-      'clientinfo',
-      'jsessionid',
-    ]);
+    expect(Object.keys(cases.shell.callsOf('carmeraPlugin')[0] as object)).toEqual(CAMERA_CALL_KEYS);
     expect(q('.upload-sheet').classList.contains('show')).toBe(false);
     expect(q('.sheet-album').getAttribute('last-media-id')).toBe('5');
   });

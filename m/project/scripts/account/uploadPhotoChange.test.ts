@@ -11,12 +11,14 @@ import type { Fault } from '../../../../standin/server/state';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
+  confirmText,
   DESKTOP_UA,
   faultCases,
   logInSession,
   shownMessage,
   until,
   untilPage,
+  waitBoxOpen,
 } from '@/testing/pageTesting';
 import {
   AGREEMENT_UNSIGNED,
@@ -29,7 +31,7 @@ import {
 } from './photoUpload';
 import { fillInformationInParam } from './uploadPhotoChange';
 import { usePageCases } from '@/testing/pageCases';
-import { confirmText, photoBoxes, waitBoxOpen } from '@/testing/photoBoxes';
+import { photoBoxes } from '@/testing/photoBoxes';
 import { takeChangePhotos } from '@/testing/pageForms';
 
 const PHONE = '13800138000';

@@ -4,9 +4,11 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
+import { LOST_REPLY_TEXT } from '@/framework/reply';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
+  faultCases,
   logInSession,
   noRequestPending,
   repliesHandled,
@@ -19,7 +21,6 @@ import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
-const LOST_TEXT = '网络错误，请重新刷新页面！';
 const FIVE_KEYS = [
   'reject_video',
   'reject_personinfo',
@@ -355,12 +356,7 @@ describe('documents the agent rejected', () => {
 });
 
 describe('faults', () => {
-  const faults = [
-    { name: 'a delay past the time-out', fault: { delayMs: 600, once: true }, timeout: 0.2 },
-    { name: 'HTTP 500', fault: { status: 500, once: true } },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true } },
-    { name: 'a dropped connection', fault: { drop: true, once: true } },
-  ];
+  const faults = faultCases(600, { once: true }).map((f) => ({ ...f, timeout: f.delayed ? 0.2 : undefined }));
 
   it.each([
     ...faults.map((f) => ({ ...f, funcNo: '501499' })),
@@ -396,7 +392,7 @@ describe('faults', () => {
         $('.resubmit-info')!.click();
         await repliesHandled();
         await until('the message', () => shownMessage() !== null);
-        expect(shownMessage()).toBe(LOST_TEXT);
+        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
         expect(getSStorageInfo('reject_video_progress')).toBeNull();
       }
       expect(waitBoxOpen()).toBe(false);
