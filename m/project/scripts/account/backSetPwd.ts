@@ -5,7 +5,7 @@
 // The passwords live only in the fields, which destroy empties.
 
 import '@/project/css/account/redoPages.css';
-import { bindEvent, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { bindEvent, getPageParam, getSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, show, setText } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { isSuccess, type ServerReply } from '@/framework/reply';
@@ -27,7 +27,7 @@ import {
   type RedoKind,
 } from './backSetPwdRules';
 import { withFreshKey } from './passwordKey';
-import { nextRedoPage, readRecords } from './redoRecords';
+import { openNextRedo } from './redoStep';
 
 const PAGE = 'account/backSetPwd';
 const ROOT = 'account_backSetPwd';
@@ -172,9 +172,7 @@ function report(fieldnames: readonly string[], done: () => void): void {
 }
 
 function nextPage(): void {
-  setSStorageInfo('isBack', 'backInfo');
-  const next = nextRedoPage('backSetPwd', readRecords(getSStorageInfo));
-  void pageInit(PAGE, next.page, next.params);
+  openNextRedo(PAGE, 'backSetPwd');
 }
 
 function postPassword(): void {

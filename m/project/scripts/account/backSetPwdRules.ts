@@ -4,7 +4,7 @@
 // of its requests. The page passes the stored ID and mobile numbers in.
 
 import { isNumeric } from '@/plugins/validator/validatorUtil';
-import { RUN_PASSWORDS } from './setPwdRules';
+import { RUN_PASSWORDS, type PasswordRefusal, type SetPwdPeople } from './setPwdRules';
 
 export type RedoKind = 'trade' | 'fund' | 'both';
 
@@ -91,19 +91,6 @@ export const REDO_WEAK_PASSWORDS: readonly string[] = (
   '111133 111144 111155 111166 111177 111188 111199 111100'
 ).split(' ');
 
-export interface People {
-  /** session `idCardNo`, the empty text when absent */
-  idNo: string;
-  /** session `mobileNo`, the empty text when absent */
-  mobileNo: string;
-}
-
-/** A timed message keeps the value; an alert empties the field. */
-export interface Refusal {
-  message: string;
-  look: 'msg' | 'alert';
-}
-
 /** The first digit, in the password's order, that occurs more than three times. */
 export function overusedDigit(password: string): string | undefined {
   return [...password].find((d) => [...password].filter((c) => c === d).length > 3);
@@ -111,10 +98,10 @@ export function overusedDigit(password: string): string | undefined {
 
 interface Rule {
   name: string;
-  refusal: (pw: string, people: People) => Refusal | null;
+  refusal: (pw: string, people: SetPwdPeople) => PasswordRefusal | null;
 }
 
-const alertIf = (fails: boolean, message: string): Refusal | null =>
+const alertIf = (fails: boolean, message: string): PasswordRefusal | null =>
   fails ? { message, look: 'alert' } : null;
 
 export const REDO_WEAK_RULES: readonly Rule[] = [
@@ -152,7 +139,7 @@ export const REDO_WEAK_RULES: readonly Rule[] = [
 ];
 
 /** The refusal of a password on the redo page, or null when it passes. */
-export function redoPwdWeakness(password: string, people: People): Refusal | null {
+export function redoPwdWeakness(password: string, people: SetPwdPeople): PasswordRefusal | null {
   for (const rule of REDO_WEAK_RULES) {
     const refusal = rule.refusal(password, people);
     if (refusal) return refusal;

@@ -28,7 +28,8 @@ import {
   type Flags,
 } from './backSignProtocolRules';
 import { checkCert } from './certificateCheck';
-import { needSet, nextRedoPage, readRecords } from './redoRecords';
+import { needSet, readRecords } from './redoRecords';
+import { openNextRedo } from './redoStep';
 import { selectionAfter, type SelectionKey } from './signProtocolRules';
 
 const PAGE = 'account/backSignProtocol';
@@ -192,11 +193,9 @@ function openZjAccountAndClient(): void {
         (report: ServerReply) => {
           if (!isSuccess(report)) return failed(report);
           iLoading(false);
-          setSStorageInfo('isBack', 'backInfo');
-          const next = nextRedoPage('backSignProtocol', readRecords(getSStorageInfo), {
+          openNextRedo(PAGE, 'backSignProtocol', {
             video_witness_rejected: session('video_witness_rejected'),
           });
-          void pageInit(PAGE, next.page, next.params);
         },
         false,
       );

@@ -16,7 +16,7 @@ import { iAlert, iConfirm } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { faceCheckWrites } from './faceWitness';
 import { askFacePhoto } from './photoCamera';
-import { nextRedoPage, readRecords } from './redoRecords';
+import { reportRedone } from './redoStep';
 import { FACE_DONE, FACE_FAILED, redoVideoRecord } from './redoPhotoRules';
 
 const PAGE = 'account/backTakePhoto';
@@ -69,19 +69,7 @@ function videoOfflineSuccess(): void {
   runGuarded(`page ${PAGE} videoOfflineSuccess`, () => {
     if (getCurrentPageCode() !== PAGE || reporting) return;
     reporting = true;
-    service.rejectStep(
-      { user_id: getSStorageInfo('user_id'), fieldname: 'video_one' },
-      (reply: ServerReply) => {
-        reporting = false;
-        if (!isSuccess(reply)) {
-          iAlert(reply.error_info, -1);
-          return;
-        }
-        setSStorageInfo('isBack', 'backInfo');
-        const next = nextRedoPage('backTakePhoto', readRecords(getSStorageInfo));
-        if (getCurrentPageCode() === PAGE) void pageInit(PAGE, next.page, next.params);
-      },
-    );
+    reportRedone(service, PAGE, 'backTakePhoto', 'video_one', () => (reporting = false));
   });
 }
 

@@ -4,11 +4,10 @@
 
 import '@/project/css/account/uploadPhoto.css';
 import '@/project/css/account/redoPhotos.css';
-import { bindEvent, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { bindEvent, getPageParam, getSStorageInfo, setSStorageInfo } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
-import { isSuccess, type ServerReply } from '@/framework/reply';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -24,7 +23,8 @@ import {
   type Side,
 } from './photoUpload';
 import { cameraAnswered, cameraReturned, escapedShell, takeSidePhoto } from './photoCamera';
-import { nextRedoPage, readRecords } from './redoRecords';
+import { readRecords } from './redoRecords';
+import { reportRedone } from './redoStep';
 import {
   HEAD,
   missingPhoto,
@@ -206,16 +206,7 @@ function confirmPhotos(): void {
   }
   if (reporting) return;
   reporting = true;
-  service.rejectStep({ user_id: getSStorageInfo('user_id'), fieldname: 'photo' }, (reply: ServerReply) => {
-    reporting = false;
-    if (!isSuccess(reply)) {
-      iAlert(reply.error_info, -1);
-      return;
-    }
-    setSStorageInfo('isBack', 'backInfo');
-    const next = nextRedoPage('backUploadPhoto', readRecords(getSStorageInfo));
-    if (getCurrentPageCode() === PAGE) void pageInit(PAGE, next.page, next.params);
-  });
+  reportRedone(service, PAGE, 'backUploadPhoto', 'photo', () => (reporting = false));
 }
 
 export function init(): void {

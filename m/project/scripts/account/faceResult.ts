@@ -5,15 +5,13 @@
 
 import '@/project/css/account/common.css';
 import '@/project/css/account/faceWitness.css';
-import { bindEvent, clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { bindEvent, clearSStorage, getSStorageInfo, pageInit } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode } from '@/framework/pages';
-import { isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
-import { iAlert } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   FACE_KEYS,
@@ -23,7 +21,8 @@ import {
   PROMPT_UNCLEAR,
   videoRecord,
 } from './faceWitness';
-import { faceRedoCase, nextRedoPage, readRecords } from './redoRecords';
+import { faceRedoCase, readRecords } from './redoRecords';
+import { reportRedone } from './redoStep';
 
 const PAGE = 'account/faceResult';
 const ROOT = 'account_faceResult';
@@ -108,19 +107,7 @@ function normalUpload(): void {
 function redoUpload(): void {
   if (reporting) return;
   reporting = true;
-  service.rejectStep(
-    { user_id: getSStorageInfo('user_id'), fieldname: 'video_one' },
-    (reply: ServerReply) => {
-      reporting = false;
-      if (!isSuccess(reply)) {
-        iAlert(reply.error_info, -1);
-        return;
-      }
-      setSStorageInfo('isBack', 'backInfo');
-      const next = nextRedoPage('faceResult', readRecords(getSStorageInfo));
-      void pageInit(PAGE, next.page, next.params);
-    },
-  );
+  reportRedone(service, PAGE, 'faceResult', 'video_one', () => (reporting = false), false);
 }
 
 export function init(): void {

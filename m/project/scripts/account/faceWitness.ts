@@ -73,17 +73,27 @@ export interface VideoSession {
   jsessionid: string | null;
 }
 
-/** The `videoWitnessOffLinePlugin` argument record, keys in the shell's order. */
-export function videoRecord(session: VideoSession, serverPath: string): Record<string, unknown> {
+/**
+ * The `videoWitnessOffLinePlugin` record: who records, and the video's
+ * shortest and longest seconds; keys in the shell's order.
+ */
+export function recorderRecord(
+  session: VideoSession,
+  shortest: number,
+  longest: number,
+): Record<string, unknown> {
   return {
     user_id: session.user_id,
     user_name: session.custname,
     jsessionid: session.jsessionid,
-    shortestTime: '10',
-    longestTime: '30',
-    autentication_type: '1',
-    videoUrl: serverPath,
+    shortestTime: String(shortest),
+    longestTime: String(longest),
   };
+}
+
+/** The witness page's recorder record: 10 to 30 seconds, uploaded to the server. */
+export function videoRecord(session: VideoSession, serverPath: string): Record<string, unknown> {
+  return { ...recorderRecord(session, 10, 30), autentication_type: '1', videoUrl: serverPath };
 }
 
 /** After the recorded video: the certificate when the switch asks for one. */

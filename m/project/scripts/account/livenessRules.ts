@@ -1,6 +1,8 @@
 // The rules of the liveness-check pages: the shell's records for the check
 // and the recording, the reading of the answers and the pages that follow.
 
+import { recorderRecord, type VideoSession } from './faceWitness';
+
 export { pageAfterVideo } from './faceWitness';
 
 export interface LivenessSession {
@@ -19,21 +21,9 @@ export function livenessRecord(session: LivenessSession, serverPath: string): Re
   };
 }
 
-export interface RecordingSession {
-  user_id: string | null;
-  custname: string | null;
-  jsessionid: string | null;
-}
-
 /** The live-verify page's `videoWitnessOffLinePlugin` record: 5 to 20 seconds. */
-export function recordingRecord(session: RecordingSession): Record<string, unknown> {
-  return {
-    user_id: session.user_id,
-    user_name: session.custname,
-    jsessionid: session.jsessionid,
-    shortestTime: '5',
-    longestTime: '20',
-  };
+export function recordingRecord(session: VideoSession): Record<string, unknown> {
+  return recorderRecord(session, 5, 20);
 }
 
 /** What 501934's `pass_flag` leads to: the face already matched, the liveness check, or nothing. */

@@ -3,6 +3,7 @@
 // age, education and profession, and the answer rules of the risk questionnaire.
 
 import { asText as text } from '@/framework/text';
+import { ageOn } from './personInfoRules';
 
 /** One answer of one question as 501539 and 501541 list it; every field read as text. */
 export interface QuestionnaireRow {
@@ -122,11 +123,7 @@ export function chosenAnswers(questions: readonly Question[]): ChosenAnswer[] {
  */
 export function ageOf(idCardNo: string | null | undefined, today: Date): number | null {
   const id = text(idCardNo);
-  if (!/^\d{17}[\dXx]$/.test(id)) return null;
-  const year = Number(id.slice(6, 10));
-  const monthDay = Number(id.slice(10, 14));
-  const todayMonthDay = (today.getMonth() + 1) * 100 + today.getDate();
-  return today.getFullYear() - year - 1 + (monthDay <= todayMonthDay ? 1 : 0);
+  return /^\d{17}[\dXx]$/.test(id) ? ageOn(id, today) : null;
 }
 
 const leadingNumber = (part: string): number => {

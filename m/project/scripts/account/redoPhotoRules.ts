@@ -13,6 +13,7 @@ import {
   type PhotoResult,
   type Side,
 } from './photoUpload';
+import { recorderRecord, type VideoSession } from './faceWitness';
 import { anyNeed, isNeedValue, type RedoRecords } from './redoRecords';
 
 export const HEAD = '3' as const;
@@ -87,21 +88,9 @@ export function redoPhotoOutcome(side: Side | undefined, result: PhotoResult): P
   return photoOutcome(newIdentityRecord(), side, result);
 }
 
-export interface RedoVideoSession {
-  user_id: string | null;
-  custname: string | null;
-  jsessionid: string | null;
-}
-
-/** The recorder's record of the face and video redo page: 5 to 60 seconds, keys in the shell's order. */
-export function redoVideoRecord(session: RedoVideoSession): Record<string, unknown> {
-  return {
-    user_id: session.user_id,
-    user_name: session.custname,
-    jsessionid: session.jsessionid,
-    shortestTime: '5',
-    longestTime: '60',
-  };
+/** The recorder's record of the face and video redo page: 5 to 60 seconds. */
+export function redoVideoRecord(session: VideoSession): Record<string, unknown> {
+  return recorderRecord(session, 5, 60);
 }
 
 export const FACE_DONE = '人脸识别完成，请点击确定进行下一步...';
