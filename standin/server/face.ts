@@ -4,7 +4,7 @@
 
 import { completeStep } from './applicant';
 import type { CallContext } from './functions';
-import { fail, ok, type Reply } from './reply';
+import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 import { PHOTO_HANDLERS } from './photos';
 
 type Handler = (ctx: CallContext) => Reply;
@@ -64,17 +64,14 @@ export class FaceState implements FaceControl {
   witnesses = new Map<string, Witness>();
 
   setFaceCompare(outcome: FaceOutcome): void {
-    if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
-      throw new Error('"error_no" of a failure is not 0');
+    const kept = keptOutcome(outcome, 'failure');
     if (outcome.outcome !== undefined && outcome.outcome !== 'pass' && outcome.outcome !== 'fail')
       throw new Error('"outcome" is pass or fail');
-    this.compare = { ...outcome, once: outcome.once === true || String(outcome.once) === 'true' };
+    this.compare = kept;
   }
 
   setVideoUpload(outcome: VideoOutcome): void {
-    if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
-      throw new Error('"error_no" of a failure is not 0');
-    this.video = { ...outcome, once: outcome.once === true || String(outcome.once) === 'true' };
+    this.video = keptOutcome(outcome, 'failure');
   }
 
   setFaceMatched(mobile: string, matched = true): void {
@@ -121,8 +118,8 @@ function compareFace(ctx: CallContext): Reply {
     return fail(ID_MISMATCH, '身份证号码与开户信息不一致');
   const face = state.face;
   const chosen = face.compare;
-  if (chosen.once) face.compare = {};
-  if (chosen.error_no !== undefined) return fail(String(chosen.error_no), String(chosen.error_info ?? ''));
+  const refused = scriptedRefusal(chosen, () => (face.compare = {}));
+  if (refused) return refused;
   const passed = chosen.outcome !== 'fail';
   const witness = face.witnessOf(session.mobile);
   witness.compared = true;
@@ -155,9 +152,8 @@ function singleVideoPass({ state, fields, session, application }: CallContext): 
     if (!witness.compared) return fail(NO_FACE_CHECK, '请先完成人脸识别');
     if (fields.videoExist !== '1' || !VIDEO.test(fields.video ?? '') || !fields.videoPath)
       return fail('-59330003', '未收到视频，请重新录制');
-    const chosen = face.video;
-    if (chosen.once) face.video = {};
-    if (chosen.error_no !== undefined) return fail(String(chosen.error_no), String(chosen.error_info ?? ''));
+    const refused = scriptedRefusal(face.video, () => (face.video = {}));
+    if (refused) return refused;
     witness.video = { path: fields.videoPath, start_time: fields.start_time, length: fields.video_length };
   } else if (fields.autentication_type !== '2') {
     return fail('-59330004', '认证方式不正确');
