@@ -5,7 +5,7 @@
 import { completeStep } from './applicant';
 import type { CallContext } from './functions';
 import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
-import { PHOTO_HANDLERS } from './photos';
+import { uploadPortrait } from './photos';
 
 type Handler = (ctx: CallContext) => Reply;
 
@@ -100,7 +100,7 @@ function withLineBreaks(picture: string): string {
   return picture.slice(0, comma + 1) + (body.match(/.{1,76}/g) ?? []).join('\r\n');
 }
 
-function changeMethod({ state, fields, session, application }: CallContext): Reply {
+export function changeMethod({ state, fields, session, application }: CallContext): Reply {
   if (!session || !application) return fail(FACE_NOT_SET, '请先登录');
   if (fields.witness_way !== '0' && fields.witness_way !== '1')
     return fail(FACE_NOT_SET, '见证方式应为 0 或 1');
@@ -139,10 +139,10 @@ function compareFace(ctx: CallContext): Reply {
 /** 501526: a face photo when it names the ID number to compare with; otherwise a head portrait. */
 function upload501526(ctx: CallContext): Reply {
   if (ctx.fields.id_no !== undefined) return compareFace(ctx);
-  return PHOTO_HANDLERS['501526'](ctx);
+  return uploadPortrait(ctx);
 }
 
-function singleVideoPass({ state, fields, session, application }: CallContext): Reply {
+export function singleVideoPass({ state, fields, session, application }: CallContext): Reply {
   if (!session || !application) return fail('-59330001', '请先登录');
   const face = state.face;
   const witness = face.witnessOf(session.mobile);
@@ -162,8 +162,7 @@ function singleVideoPass({ state, fields, session, application }: CallContext): 
   return ok();
 }
 
+// 501934 and 501933 are answered by the liveness module, which hands the face way's requests here.
 export const FACE_HANDLERS: Record<string, Handler> = {
-  '501934': changeMethod,
   '501526': upload501526,
-  '501933': singleVideoPass,
 };

@@ -3,7 +3,7 @@
 // and 501933 of the liveness way ("2"), with or without a video.
 
 import { completeStep } from './applicant';
-import { FACE_HANDLERS } from './face';
+import { changeMethod as faceChangeMethod, singleVideoPass as faceVideoPass } from './face';
 import type { CallContext } from './functions';
 import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 
@@ -83,7 +83,7 @@ function changeMethod(ctx: CallContext): Reply {
   const chosen = liveness.way;
   const refused = scriptedRefusal(chosen, () => (liveness.way = {}));
   if (refused) return refused;
-  const reply = FACE_HANDLERS['501934'](ctx);
+  const reply = faceChangeMethod(ctx);
   const first = reply.results?.[0];
   if (reply.error_no !== '0' || !first || !session) return reply;
   if (chosen.pass_flag !== undefined) first.pass_flag = chosen.pass_flag;
@@ -93,7 +93,7 @@ function changeMethod(ctx: CallContext): Reply {
 
 function singleVideoPass(ctx: CallContext): Reply {
   const { state, fields, session, application } = ctx;
-  if (fields.autentication_type !== '2') return FACE_HANDLERS['501933'](ctx);
+  if (fields.autentication_type !== '2') return faceVideoPass(ctx);
   if (!session || !application) return fail('-59330001', '请先登录');
   const entry = state.liveness.entry(session.mobile);
   const last = entry.checks.at(-1);
