@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { openChooser } from './steps/department';
 import { pageCode } from './steps/login';
-import { PAGE_STEPS, RESULT_PAGE, ROAD_SECRETS, walkToResult } from './steps/road';
+import { LATER_ROAD, PAGE_STEPS, RESULT_PAGE, ROAD_SECRETS, walkToResult } from './steps/road';
 import { resultRows } from './steps/results';
 import { expectNoSecretKept, recordTraffic, useSuite } from './steps/suite';
 
@@ -60,12 +60,7 @@ describe('a transfer in Chromium', () => {
       'account/signProtocol',
       'account/setPwd',
       'account/thirdDepository',
-      'account/videoNotice',
-      'account/ratepaying',
-      'account/signProtocolNew',
-      'account/riskAssessment',
-      'account/riskAssessmentResult',
-      'account/openConfirm',
+      ...LATER_ROAD,
     ]);
     expect(await pageCode(page)).toBe(RESULT_PAGE);
     expect((await resultRows(page)).length).toBeGreaterThan(0);

@@ -9,15 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { submitAccounts, waitForAccounts } from './steps/accounts';
 import { pageCode } from './steps/login';
-import {
-  confirmAndSubmit,
-  declareNoBadCredit,
-  formReady,
-  pick,
-  SAMPLE_CHOICES,
-  settled,
-  typeContactAddress,
-} from './steps/personInfo';
+import { completePersonInfo, formReady, settled } from './steps/personInfo';
 import { agentEnds, resubmit, startWitness, witness, witnessReady } from './steps/witness';
 import { useSuite } from './steps/suite';
 
@@ -87,14 +79,7 @@ describe('the two-way witness in Chromium', () => {
     });
 
     // The form comes back filled from the session; what it lacks is chosen again.
-    await typeContactAddress(page, '上海市浦东新区世纪大道200号');
-    for (const [field, text] of Object.entries(SAMPLE_CHOICES)) {
-      if ((await page.locator(`#account_personInfo #${field}`).inputValue()) === '')
-        await pick(page, field, text);
-    }
-    if ((await page.locator('#account_personInfo #faith_record').inputValue()) !== '无')
-      await declareNoBadCredit(page);
-    await confirmAndSubmit(page);
+    await completePersonInfo(page);
     await waitForAccounts(page);
     await submitAccounts(page);
 

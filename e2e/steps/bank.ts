@@ -2,6 +2,7 @@
 // card number and the card password on the app's own keyboard, then 下一步.
 
 import type { Page } from 'playwright-core';
+import { sheetInPlace } from './branch';
 
 const ROOT = '#account_thirdDepository';
 const SHEET = '#pickerSheet .van-popup';
@@ -12,16 +13,6 @@ export interface BankChoice {
   card: string;
   /** the card password; none for a bank that asks for none */
   pin?: string;
-}
-
-/** Waits until the wheel sheet stands at the bottom edge and nothing moves. */
-async function sheetInPlace(page: Page): Promise<void> {
-  await page.locator(SHEET).waitFor({ state: 'visible' });
-  await page.waitForFunction((sel) => {
-    const r = document.querySelector(sel)!.getBoundingClientRect();
-    const moving = document.getAnimations().some((a) => a.playState === 'running');
-    return Math.abs(r.bottom - window.innerHeight) < 1 && !moving;
-  }, SHEET);
 }
 
 export async function chooseBank(page: Page, bankname: string): Promise<void> {

@@ -90,3 +90,14 @@ export async function confirmAndSubmit(page: Page): Promise<void> {
   await confirm.waitFor({ state: 'visible' });
   await page.locator('#pop_tip_confirm_no').tap();
 }
+
+/** The personal data: what the form lacks is chosen, the rest kept. */
+export async function completePersonInfo(page: Page): Promise<void> {
+  await formReady(page);
+  await typeContactAddress(page, '上海市浦东新区世纪大道200号');
+  for (const [field, text] of Object.entries(SAMPLE_CHOICES)) {
+    if ((await page.locator(`${FORM} #${field}`).inputValue()) === '') await pick(page, field, text);
+  }
+  if ((await page.locator(`${FORM} #faith_record`).inputValue()) !== '无') await declareNoBadCredit(page);
+  await confirmAndSubmit(page);
+}

@@ -12,14 +12,7 @@ import { branchPageReady, chooseBranch, goOn } from './branch';
 import { takeTransferPhoto } from './department';
 import { pageCode } from './login';
 import { setPasswords, submitPasswords } from './passwords';
-import {
-  confirmAndSubmit,
-  declareNoBadCredit,
-  formReady,
-  pick,
-  SAMPLE_CHOICES,
-  typeContactAddress,
-} from './personInfo';
+import { completePersonInfo } from './personInfo';
 import { takeIdPhotos } from './photos';
 import {
   answerRiskQuestions,
@@ -40,19 +33,6 @@ export const RESULT_PAGE = 'account/accountResult';
 export const ROAD_SECRETS = { trade: '135792', fund: '246801', pin: '135790' } as const;
 
 const noWaitBox = (page: Page) => page.waitForFunction(() => !document.querySelector('.iLoading_showbox'));
-
-/** The personal data: what the form lacks is chosen, the rest kept. */
-async function completePersonInfo(page: Page): Promise<void> {
-  await formReady(page);
-  await typeContactAddress(page, '上海市浦东新区世纪大道200号');
-  for (const [field, text] of Object.entries(SAMPLE_CHOICES)) {
-    if ((await page.locator(`#account_personInfo #${field}`).inputValue()) === '')
-      await pick(page, field, text);
-  }
-  if ((await page.locator('#account_personInfo #faith_record').inputValue()) !== '无')
-    await declareNoBadCredit(page);
-  await confirmAndSubmit(page);
-}
 
 /** Each letter read in the viewer, which goes back by itself, then signed. */
 async function completeRiskResult(page: Page): Promise<void> {

@@ -56,7 +56,7 @@ export const REJECT_FIELD_NAMES = [
   'idno',
 ] as const;
 
-function reportRedone({ application, fields }: CallContext): Reply {
+export function reportRedone({ application, fields }: CallContext): Reply {
   if (!(REJECT_FIELD_NAMES as readonly string[]).includes(fields.fieldname))
     return fail('-56100001', `驳回项${fields.fieldname}不存在`);
   if (application) markRedone(application, fields.fieldname);
@@ -84,5 +84,5 @@ function queryHeld({ application }: CallContext): Reply {
 export const ACCOUNT_HANDLERS: Record<string, (ctx: CallContext) => Reply> = {
   '501534': openAccounts,
   '501553': queryHeld,
-  '501561': reportRedone,
+  // 501561 is answered by the witness module, which hands everything but a witness video here.
 };

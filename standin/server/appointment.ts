@@ -4,7 +4,7 @@
 
 import { completeStep } from './applicant';
 import type { CallContext } from './functions';
-import { fail, ok, type Reply } from './reply';
+import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 
 /** The time slots a booking may name, joined by "|". */
 export const SLOT_CODES = ['9-12', '12-14', '14-17', '17-19', '19-21'];
@@ -53,9 +53,7 @@ export class AppointmentState implements AppointmentControl {
   }
 
   setQqBooking(outcome: BookingOutcome): void {
-    if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
-      throw new Error('"error_no" of a refusal is not 0');
-    this.booking = { ...outcome, once: outcome.once === true || String(outcome.once) === 'true' };
+    this.booking = keptOutcome(outcome, 'refusal');
   }
 
   setQqWitness(mobile: string, witness_flag: number | null): AppointmentRecord {
@@ -95,9 +93,8 @@ function submitQQApplay({ state, fields, session, application }: CallContext): R
   const problem = checkBooking(fields);
   if (problem) return fail('-54500003', problem);
   const appointments = state.appointments;
-  const chosen = appointments.booking;
-  if (chosen.once) appointments.booking = {};
-  if (chosen.error_no !== undefined) return fail(String(chosen.error_no), String(chosen.error_info ?? ''));
+  const refused = scriptedRefusal(appointments.booking, () => (appointments.booking = {}));
+  if (refused) return refused;
   appointments.entry(session.mobile).bookings.push({
     qq: fields.qq,
     deal_date: fields.deal_date,

@@ -4,7 +4,8 @@
 // stand-in knows a few private ranges, among them the simulated shell's.
 
 // Types only: functions.ts spreads the handlers below into its table.
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 /** Address prefixes and the place they lie in; the first match counts. */
 const PLACES: [string, { province: string; city: string }][] = [
@@ -28,10 +29,10 @@ export function placeOf(ip: string): { province: string; city: string } | undefi
 
 function getProvCity({ fields }: CallContext): Reply {
   const ip = fields.ip ?? '';
-  if (ip.trim() === '') return { error_no: '-56800001', error_info: 'IP地址不能为空', results: [] };
+  if (ip.trim() === '') return fail('-56800001', 'IP地址不能为空');
   const place = placeOf(ip);
   // An address outside the table is found nowhere: a success without results.
-  return { error_no: '0', error_info: '', results: place ? [{ ...place }] : [] };
+  return ok(place ? [{ ...place }] : []);
 }
 
 export const DEPARTMENT_HANDLERS: Record<string, (ctx: CallContext) => Reply> = {

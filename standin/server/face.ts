@@ -4,8 +4,8 @@
 
 import { completeStep } from './applicant';
 import type { CallContext } from './functions';
-import { fail, ok, type Reply } from './reply';
-import { PHOTO_HANDLERS } from './photos';
+import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
+import { uploadPortrait } from './photos';
 
 type Handler = (ctx: CallContext) => Reply;
 
@@ -64,17 +64,14 @@ export class FaceState implements FaceControl {
   witnesses = new Map<string, Witness>();
 
   setFaceCompare(outcome: FaceOutcome): void {
-    if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
-      throw new Error('"error_no" of a failure is not 0');
+    const kept = keptOutcome(outcome, 'failure');
     if (outcome.outcome !== undefined && outcome.outcome !== 'pass' && outcome.outcome !== 'fail')
       throw new Error('"outcome" is pass or fail');
-    this.compare = { ...outcome, once: outcome.once === true || String(outcome.once) === 'true' };
+    this.compare = kept;
   }
 
   setVideoUpload(outcome: VideoOutcome): void {
-    if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
-      throw new Error('"error_no" of a failure is not 0');
-    this.video = { ...outcome, once: outcome.once === true || String(outcome.once) === 'true' };
+    this.video = keptOutcome(outcome, 'failure');
   }
 
   setFaceMatched(mobile: string, matched = true): void {
@@ -103,7 +100,7 @@ function withLineBreaks(picture: string): string {
   return picture.slice(0, comma + 1) + (body.match(/.{1,76}/g) ?? []).join('\r\n');
 }
 
-function changeMethod({ state, fields, session, application }: CallContext): Reply {
+export function changeMethod({ state, fields, session, application }: CallContext): Reply {
   if (!session || !application) return fail(FACE_NOT_SET, '请先登录');
   if (fields.witness_way !== '0' && fields.witness_way !== '1')
     return fail(FACE_NOT_SET, '见证方式应为 0 或 1');
@@ -121,8 +118,8 @@ function compareFace(ctx: CallContext): Reply {
     return fail(ID_MISMATCH, '身份证号码与开户信息不一致');
   const face = state.face;
   const chosen = face.compare;
-  if (chosen.once) face.compare = {};
-  if (chosen.error_no !== undefined) return fail(String(chosen.error_no), String(chosen.error_info ?? ''));
+  const refused = scriptedRefusal(chosen, () => (face.compare = {}));
+  if (refused) return refused;
   const passed = chosen.outcome !== 'fail';
   const witness = face.witnessOf(session.mobile);
   witness.compared = true;
@@ -142,10 +139,10 @@ function compareFace(ctx: CallContext): Reply {
 /** 501526: a face photo when it names the ID number to compare with; otherwise a head portrait. */
 function upload501526(ctx: CallContext): Reply {
   if (ctx.fields.id_no !== undefined) return compareFace(ctx);
-  return PHOTO_HANDLERS['501526'](ctx);
+  return uploadPortrait(ctx);
 }
 
-function singleVideoPass({ state, fields, session, application }: CallContext): Reply {
+export function singleVideoPass({ state, fields, session, application }: CallContext): Reply {
   if (!session || !application) return fail('-59330001', '请先登录');
   const face = state.face;
   const witness = face.witnessOf(session.mobile);
@@ -155,9 +152,8 @@ function singleVideoPass({ state, fields, session, application }: CallContext): 
     if (!witness.compared) return fail(NO_FACE_CHECK, '请先完成人脸识别');
     if (fields.videoExist !== '1' || !VIDEO.test(fields.video ?? '') || !fields.videoPath)
       return fail('-59330003', '未收到视频，请重新录制');
-    const chosen = face.video;
-    if (chosen.once) face.video = {};
-    if (chosen.error_no !== undefined) return fail(String(chosen.error_no), String(chosen.error_info ?? ''));
+    const refused = scriptedRefusal(face.video, () => (face.video = {}));
+    if (refused) return refused;
     witness.video = { path: fields.videoPath, start_time: fields.start_time, length: fields.video_length };
   } else if (fields.autentication_type !== '2') {
     return fail('-59330004', '认证方式不正确');
@@ -166,8 +162,7 @@ function singleVideoPass({ state, fields, session, application }: CallContext): 
   return ok();
 }
 
+// 501934 and 501933 are answered by the liveness module, which hands the face way's requests here.
 export const FACE_HANDLERS: Record<string, Handler> = {
-  '501934': changeMethod,
   '501526': upload501526,
-  '501933': singleVideoPass,
 };

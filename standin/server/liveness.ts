@@ -3,9 +3,9 @@
 // and 501933 of the liveness way ("2"), with or without a video.
 
 import { completeStep } from './applicant';
-import { FACE_HANDLERS } from './face';
+import { changeMethod as faceChangeMethod, singleVideoPass as faceVideoPass } from './face';
 import type { CallContext } from './functions';
-import { fail, ok, type Reply } from './reply';
+import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 
 /** What 501934 answers instead of the face comparison's state. */
 export interface WitnessWayOutcome {
@@ -49,14 +49,12 @@ export class LivenessState implements LivenessControl {
   }
 
   setWitnessWay(outcome: WitnessWayOutcome): void {
-    if (outcome.error_no !== undefined && String(outcome.error_no) === '0')
-      throw new Error('"error_no" of a refusal is not 0');
+    const kept = keptOutcome(outcome, 'refusal');
     if (outcome.error_no === undefined && outcome.pass_flag === undefined)
       throw new Error('"pass_flag" or "error_no" is required');
     this.way = {
-      ...outcome,
+      ...kept,
       pass_flag: outcome.pass_flag === undefined ? undefined : String(outcome.pass_flag),
-      once: outcome.once === true || String(outcome.once) === 'true',
     };
   }
 
@@ -83,9 +81,9 @@ function changeMethod(ctx: CallContext): Reply {
   const { state, session } = ctx;
   const liveness = state.liveness;
   const chosen = liveness.way;
-  if (chosen.once) liveness.way = {};
-  if (chosen.error_no !== undefined) return fail(String(chosen.error_no), String(chosen.error_info ?? ''));
-  const reply = FACE_HANDLERS['501934'](ctx);
+  const refused = scriptedRefusal(chosen, () => (liveness.way = {}));
+  if (refused) return refused;
+  const reply = faceChangeMethod(ctx);
   const first = reply.results?.[0];
   if (reply.error_no !== '0' || !first || !session) return reply;
   if (chosen.pass_flag !== undefined) first.pass_flag = chosen.pass_flag;
@@ -95,7 +93,7 @@ function changeMethod(ctx: CallContext): Reply {
 
 function singleVideoPass(ctx: CallContext): Reply {
   const { state, fields, session, application } = ctx;
-  if (fields.autentication_type !== '2') return FACE_HANDLERS['501933'](ctx);
+  if (fields.autentication_type !== '2') return faceVideoPass(ctx);
   if (!session || !application) return fail('-59330001', '请先登录');
   const entry = state.liveness.entry(session.mobile);
   const last = entry.checks.at(-1);
@@ -107,9 +105,8 @@ function singleVideoPass(ctx: CallContext): Reply {
     if (!VIDEO.test(fields.video ?? '') || !fields.videoPath)
       return fail('-59330003', '未收到视频，请重新录制');
     const face = state.face;
-    const upload = face.video;
-    if (upload.once) face.video = {};
-    if (upload.error_no !== undefined) return fail(String(upload.error_no), String(upload.error_info ?? ''));
+    const refused = scriptedRefusal(face.video, () => (face.video = {}));
+    if (refused) return refused;
   } else if (fields.videoExist !== '0') {
     return fail('-59330006', '视频标志不正确');
   }

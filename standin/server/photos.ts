@@ -157,9 +157,11 @@ function submitPhoto({ state, fields, session, application }: CallContext): Repl
   return ok();
 }
 
+/** 501526 of a head portrait; the face module answers 501526 and hands portraits here. */
+export const uploadPortrait = upload(true);
+
 export const PHOTO_HANDLERS: Record<string, (ctx: CallContext) => Reply> = {
   '501525': upload(false),
-  '501526': upload(true),
   '501569': submitPhoto,
 };
 

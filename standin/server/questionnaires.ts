@@ -3,7 +3,8 @@
 // from 501539 marked in `c_a_id`.
 
 import { completeStep, stepIndex, type ApplicantRecord } from './applicant';
-import type { CallContext, Reply } from './functions';
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;
 
@@ -354,29 +355,28 @@ function sameUser(ctx: CallContext): ctx is CallContext & { application: Applica
   return !!ctx.application && ctx.fields.user_id === String(ctx.application.user_id);
 }
 
-const NOT_YOURS = (no: string) => ({ error_no: no, error_info: '客户信息不存在', results: [] });
+const NOT_YOURS = (no: string) => fail(no, '客户信息不存在');
 
 export function questionnaireHandlers(): Record<string, Handler> {
   return {
     '501539': (ctx) => {
       if (!sameUser(ctx)) return NOT_YOURS('-50153901');
       const recorded = parseAnswers(ctx.state.questionnaires.answersOf(ctx.application)) ?? [];
-      return { error_no: '0', error_info: '', results: rowsOf(RISK_QUESTIONS, RISK_SUB_ID, recorded) };
+      return ok(rowsOf(RISK_QUESTIONS, RISK_SUB_ID, recorded));
     },
     '501540': (ctx) => {
       if (!sameUser(ctx)) return NOT_YOURS('-50154001');
       const { fields } = ctx;
       const record = ctx.application;
-      if (fields.sub_id !== RISK_SUB_ID)
-        return { error_no: '-50154002', error_info: '问卷不存在', results: [] };
+      if (fields.sub_id !== RISK_SUB_ID) return fail('-50154002', '问卷不存在');
       const entries = parseAnswers(fields.q_a_args);
-      if (!entries) return { error_no: '-50154003', error_info: '答案格式不正确', results: [] };
+      if (!entries) return fail('-50154003', '答案格式不正确');
       const fault = answersFault(RISK_QUESTIONS, entries);
-      if (fault) return { error_no: '-50154004', error_info: fault, results: [] };
+      if (fault) return fail('-50154004', fault);
       const score = entries.reduce((sum, e) => sum + Number(e.mark), 0);
       const level = levelOf(score);
       ctx.state.questionnaires.recorded.set(String(record.mobileno), fields.q_a_args);
-      Object.assign(record, {
+      const outcome = {
         riskdesc: level.riskdesc,
         riskexp: level.riskexp,
         risk_matching: level.risk_matching,
@@ -384,47 +384,30 @@ export function questionnaireHandlers(): Record<string, Handler> {
         term: level.term,
         score: String(score),
         maxlossrate: level.maxlossrate,
-      });
-      completeStep(record, 'risksurvey');
-      return {
-        error_no: '0',
-        error_info: '',
-        results: [
-          {
-            remark: `本次测评得分${score}分`,
-            riskdesc: level.riskdesc,
-            riskexp: level.riskexp,
-            risk_matching: level.risk_matching,
-            investment_varieties: level.investment_varieties,
-            term: level.term,
-            score: String(score),
-            maxlossrate: level.maxlossrate,
-          },
-        ],
       };
+      Object.assign(record, outcome);
+      completeStep(record, 'risksurvey');
+      return ok([{ remark: `本次测评得分${score}分`, ...outcome }]);
     },
     '501541': (ctx) => {
       if (!sameUser(ctx)) return NOT_YOURS('-50154101');
-      if (ctx.fields.sub_id !== VISIT_SUB_ID)
-        return { error_no: '-50154102', error_info: '问卷不存在', results: [] };
-      return { error_no: '0', error_info: '', results: rowsOf(VISIT_QUESTIONS, VISIT_SUB_ID) };
+      if (ctx.fields.sub_id !== VISIT_SUB_ID) return fail('-50154102', '问卷不存在');
+      return ok(rowsOf(VISIT_QUESTIONS, VISIT_SUB_ID));
     },
     '501542': (ctx) => {
       if (!sameUser(ctx)) return NOT_YOURS('-50154201');
       const { fields } = ctx;
-      if (fields.sub_id !== VISIT_SUB_ID)
-        return { error_no: '-50154202', error_info: '问卷不存在', results: [] };
+      if (fields.sub_id !== VISIT_SUB_ID) return fail('-50154202', '问卷不存在');
       const entries = parseAnswers(fields.q_a_args);
-      if (!entries) return { error_no: '-50154203', error_info: '答案格式不正确', results: [] };
+      if (!entries) return fail('-50154203', '答案格式不正确');
       const fault = answersFault(VISIT_QUESTIONS, entries);
-      if (fault) return { error_no: '-50154204', error_info: fault, results: [] };
+      if (fault) return fail('-50154204', fault);
       const failing = VISIT_QUESTIONS.findIndex(
         (q) => !entries.some((e) => e.que_id === q.que_id && e.mark === '1'),
       );
-      if (failing >= 0)
-        return { error_no: '-50154205', error_info: `第${failing + 1}题未通过回访`, results: [] };
+      if (failing >= 0) return fail('-50154205', `第${failing + 1}题未通过回访`);
       completeStep(ctx.application, 'visitsurvey');
-      return { error_no: '0', error_info: '', results: [] };
+      return ok();
     },
   };
 }

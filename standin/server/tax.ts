@@ -2,11 +2,8 @@
 // "taxpayer_desc", "nation") and the submission (501988).
 
 import { completeStep } from './applicant';
-import type { CallContext, Reply } from './functions';
-
-// functions.ts spreads this module's handlers, so its values are not imported here.
-const ok = (results: Record<string, unknown>[] = []): Reply => ({ error_no: '0', error_info: '', results });
-const fail = (error_no: string, error_info: string): Reply => ({ error_no, error_info, results: [] });
+import type { CallContext } from './functions';
+import { fail, ok, type Reply } from './reply';
 
 interface TaxDictItem {
   enum_type: string;

@@ -2,7 +2,7 @@
 // for, 501561 takes "video" only after a passed call, and 501566 sets the
 // application back to the step a resubmission starts from.
 
-import { ACCOUNT_HANDLERS } from './accounts';
+import { reportRedone } from './accounts';
 import { STEPS } from './applicant';
 import { fail, ok, type CallContext, type Reply } from './functions';
 
@@ -22,7 +22,7 @@ function reportVideo(ctx: CallContext): Reply {
     if (mobile === undefined || !ctx.state.witness.entry(mobile).passed)
       return fail('-56100002', '视频见证尚未通过，请先完成视频见证');
   }
-  return ACCOUNT_HANDLERS['501561'](ctx);
+  return reportRedone(ctx);
 }
 
 function changeState({ state, application, fields, session }: CallContext): Reply {
