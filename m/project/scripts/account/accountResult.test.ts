@@ -123,6 +123,50 @@ describe('a failed account query', () => {
   );
 });
 
+describe('a later showing of the kept view', () => {
+  const rows = () =>
+    ['fund_account', 'szaaccount', 'shaaccount', 'zacn_account', 'hacn_account', 'bank', 'branchname'].map(value);
+  const empty = ['', '', '', '', '', '', ''];
+
+  /** The first customer's rows on screen, then the page left as the flow leaves it. */
+  async function shownOnceAndLeft(): Promise<void> {
+    await show({ branchname: '', commission: '0' });
+    expect(value('fund_account')).not.toBe('');
+    expect($('#branchname')?.style.display).toBe('none');
+    await pageInit(PAGE, 'account/msgVerify', {});
+    await repliesHandled();
+  }
+
+  it.each([
+    { name: 'a refusal', fault: { reply: { error_no: '-1', error_info: '查询失败' }, once: true }, text: '查询失败' },
+    { name: 'HTTP 500', fault: { status: 500, once: true }, text: LOST_REPLY_TEXT },
+    { name: 'a dropped connection', fault: { drop: true, once: true }, text: LOST_REPLY_TEXT },
+  ])('$name: shows none of the earlier rows', async ({ fault, text }) => {
+    await shownOnceAndLeft();
+    standin.control.injectFault('501567', fault);
+    await show();
+    expect(shownMessage()).toBe(text);
+    expect(rows()).toEqual(empty);
+    expect($('#branchname')?.style.display).toBe('');
+    expect($('.commission-line')?.style.display).toBe('');
+    expect($('.commission-line')?.textContent).toBe('您的A股交易佣金率为：');
+  });
+
+  it('shows empty rows under the wait box until the reply comes', async () => {
+    await shownOnceAndLeft();
+    standin.control.injectFault('501567', { delayMs: 300, once: true });
+    standin.control.results.setAccountRecord(MOBILE, null);
+    logIn();
+    await pageInit('account/openConfirm', PAGE, {});
+    await until('the wait box', waitBoxOpen);
+    expect(rows()).toEqual(empty);
+    expect($('.commission-line')?.textContent).toBe('您的A股交易佣金率为：');
+    await repliesHandled();
+    expect(value('branchname')).toBe('\u00a0上海浦东南路营业部');
+    expect($('.commission-line')?.textContent).toBe('您的A股交易佣金率为：0.025%');
+  });
+});
+
 describe('share and download', () => {
   it.each([
     {

@@ -31,17 +31,24 @@ function setValue(id: string, value: string): void {
   if (target) target.textContent = NBSP + value;
 }
 
+const ROW_IDS = ['fund_account', 'szaaccount', 'shaaccount', 'zacn_account', 'hacn_account', 'bank'] as const;
+
+// The view is kept between showings: nothing of the last one stays on screen
+// while the query runs or after it fails.
+function emptyRows(): void {
+  for (const id of [...ROW_IDS, 'branchname', 'commission']) {
+    const target = el(id);
+    if (target) target.textContent = '';
+  }
+  const branch = el('branchname');
+  if (branch) branch.style.display = '';
+  const line = document.querySelector<HTMLElement>(`#${ROOT} .commission-line`);
+  if (line) line.style.display = '';
+}
+
 function showOpenAccount(): void {
   const rows = resultRows(getSStorageInfo);
-  for (const id of [
-    'fund_account',
-    'szaaccount',
-    'shaaccount',
-    'zacn_account',
-    'hacn_account',
-    'bank',
-  ] as const)
-    setValue(id, rows[id]);
+  for (const id of ROW_IDS) setValue(id, rows[id]);
   const branch = el('branchname');
   if (branch) {
     branch.style.display = rows.branchname === null ? 'none' : '';
@@ -70,6 +77,7 @@ function initPage(): void {
   if (title) title.textContent = TITLE;
   const hotline = document.querySelector(`#${ROOT} .hotline`);
   if (hotline) hotline.textContent = settings.hotline;
+  emptyRows();
   queryAccount();
 }
 
