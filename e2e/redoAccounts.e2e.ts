@@ -20,10 +20,15 @@ const suite = useSuite({ shots: process.env.SHOTS_DIR ?? '/tmp/e2e-shots/redoAcc
 const TRADE = '135792';
 
 /** A one-way witness applicant on the face-photo page, with the reject records written. */
-async function toFacePhoto(mobile: string, flag: string, records: Record<string, unknown>): Promise<Page> {
+async function toFacePhoto(
+  mobile: string,
+  flag: string,
+  records: Record<string, unknown>,
+  width?: 375 | 320,
+): Promise<Page> {
   suite.app.control.setSwitches({ isDXSP: '1', flag });
   suite.app.control.seedApplication(mobile, { lastcomplete_step: 'tpbank' });
-  const page = await suite.logIn(mobile);
+  const page = await suite.logIn(mobile, 'android', width);
   await expect.poll(() => pageCode(page)).toBe('account/takePhoto');
   await writeRecords(page, records);
   return page;
@@ -83,6 +88,68 @@ describe('the password redo page in Chromium', () => {
     await page.locator('#account_backSetPwd #confirmPwd').tap();
     await expect.poll(() => pageCode(page)).toBe('account/backThirdDepository');
     expect(sent('501561', 'fieldname')).toEqual(['video_one', 'zj_pwd']);
+  });
+});
+
+describe('the password redo page above the shell keyboard', () => {
+  /** The field's box and the keyboard's top (600 physical pixels high), in page pixels. */
+  const placement = (page: Page, id: string) =>
+    page.evaluate((fieldId) => {
+      const box = document.querySelector(`#account_backSetPwd #${fieldId}`)!.getBoundingClientRect();
+      return {
+        top: box.top,
+        bottom: box.bottom,
+        keyboardTop: window.innerHeight - 600 / window.devicePixelRatio,
+      };
+    }, id);
+
+  it.each([
+    { width: 375 as const, mobile: '13800138075' },
+    { width: 320 as const, mobile: '13800138076' },
+  ])('lifts each field above the keyboard at $width px', async ({ width, mobile }) => {
+    const page = await toFacePhoto(
+      mobile,
+      '0',
+      { videoParam: { need_video: '1' }, pwdParam: { needBusinessPwd: 1, needFundPwd: 1 } },
+      width,
+    );
+    await takeFacePhoto(page);
+    await recordVideo(page, 'account/backSetPwd');
+    await page.locator('#account_backSetPwd #sameBox').tap();
+    await page.locator('#account_backSetPwd #fundBlock').waitFor();
+
+    for (const id of ['pass1', 'pass2', 'pass3', 'pass4']) {
+      await page.locator(`#account_backSetPwd #${id}`).tap();
+      await expect
+        .poll(() => page.evaluate(() => window.shellControl?.softKeyboard.eleName))
+        .toBe(`#account_backSetPwd #${id}`);
+      const { top, bottom, keyboardTop } = await placement(page, id);
+      expect(top).toBeGreaterThanOrEqual(0);
+      expect(bottom).toBeLessThanOrEqual(keyboardTop + 1);
+      await page.evaluate((typed) => window.shellControl?.softKeyboard.type(typed), TRADE);
+      if (id === 'pass4') {
+        // The keyboard drawn where the shell's would stand, for the screenshot.
+        await page.evaluate((keyboardTop) => {
+          const pad = document.createElement('div');
+          pad.id = 'shotKeyboard';
+          pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${keyboardTop}px;background:rgba(40,40,40,.6);z-index:99999`;
+          document.body.append(pad);
+        }, keyboardTop);
+        await suite.shoot(page, 'backSetPwd-keyboard', width);
+        await page.evaluate(() => document.getElementById('shotKeyboard')?.remove());
+      }
+    }
+
+    // The keyboard's closing takes the lift away: the page stands as before.
+    await page.locator('#account_backSetPwd .redo-notice').tap();
+    await expect.poll(() => page.evaluate(() => window.shellControl?.softKeyboard.isOpen)).toBe(false);
+    expect(await page.evaluate(() => document.body.style.paddingBottom)).toBe('0px');
+    expect(await page.evaluate(() => document.getElementById('account_backSetPwd')!.style.marginBottom)).toBe(
+      '',
+    );
+    await page.locator('#account_backSetPwd #confirmPwd').tap();
+    await expect.poll(() => pageCode(page)).toBe('account/accountResult');
+    expect(sent('501535', 'pwd_type')).toEqual(['2', '1']);
   });
 });
 

@@ -12,6 +12,7 @@ import { isSuccess, type ServerReply } from '@/framework/reply';
 import { callShellMethod } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { dropPageLift, liftPage } from '@/project/scripts/common/keyboardLift';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
   KIND_SCREENS,
@@ -82,25 +83,25 @@ function initPage(): void {
 // ---- the shell's password keyboard
 
 function showKeyboard(input: HTMLInputElement): void {
-  // The place is taken at the tap; the shell answers with its height.
+  // The place is taken at the tap, in the page; the shell answers with its height.
+  const page = document.getElementById(ROOT);
+  if (!page) return;
   const row = input.closest('.form-row') as HTMLElement | null;
   const fieldBottom =
-    input.getBoundingClientRect().top + window.scrollY + (row?.offsetHeight ?? input.offsetHeight);
+    input.getBoundingClientRect().top -
+    page.getBoundingClientRect().top +
+    (row?.offsetHeight ?? input.offsetHeight);
   callShellMethod(
     'softKeyboardPlugin',
     (answer?: { height?: unknown }) => {
-      const body = document.body;
       const lift = keyboardLift({
         fieldBottom,
         keyboardHeight: Number(answer?.height) || 0,
         devicePixelRatio: window.devicePixelRatio,
-        bodyHeight: body.clientHeight,
-        rootHeight: document.getElementById(ROOT)?.offsetHeight ?? 0,
+        bodyHeight: document.body.clientHeight,
+        rootHeight: page.offsetHeight,
       });
-      if (!lift) return;
-      body.style.paddingBottom = `${lift.paddingBottom}px`;
-      body.scrollTop = lift.scrollTop;
-      (document.scrollingElement ?? document.documentElement).scrollTop = lift.scrollTop;
+      if (lift) liftPage(page, lift);
     },
     null,
     { isShow: true, oldPwd: input.value, maxLength: 6, eleName: `#${ROOT} #${input.id}` },
@@ -261,6 +262,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
+  dropPageLift();
   FIELD_IDS.forEach(empty);
   service.destroy();
 }
