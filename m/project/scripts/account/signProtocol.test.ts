@@ -291,6 +291,57 @@ describe('without a market list', () => {
     expect(selectionKeys()).toEqual(['2', '', '', '2']);
   });
 
+  it('asks for the list again once the failure at "下一步" is read, and sends the choice once it came', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    logIn({ szaselect: '2' });
+    standin.control.injectFault('501501', {
+      reply: { error_no: '-50150001', error_info: '字典查询失败' },
+      once: true,
+    });
+    await showPage();
+    document.getElementById('pop_tip_alert_btn')?.click();
+    await next();
+    expect(alertText()).toBe('字典查询失败');
+    expect(sent('501534')).toEqual([]);
+    document.getElementById('pop_tip_alert_btn')?.click();
+    await until('the list again', () => boxes().length > 0);
+    await settle();
+    expect(sent('501501').map((f) => f.enum_type)).toEqual(['zqzhlx', 'zqzhlx']);
+    expect(boxes()).toEqual(['深A✓', '沪A', '深基金×', '沪基金']);
+    vi.advanceTimersByTime(FORBIDDEN_MS);
+    await next();
+    await untilPage('account/setPwd');
+    expect(sent('501534')).toEqual([
+      expect.objectContaining({
+        user_id: String(standin.control.application(PHONE)?.user_id),
+        sza_str: '1',
+        sha_str: '',
+        szfnd_str: '',
+        shfnd_str: '',
+        opfnd_str: '',
+      }),
+    ]);
+  });
+
+  it('still sends nothing when the list fails again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    logIn();
+    standin.control.injectFault('501501', { reply: { error_no: '-50150001', error_info: '字典查询失败' } });
+    await showPage();
+    document.getElementById('pop_tip_alert_btn')?.click();
+    await next();
+    document.getElementById('pop_tip_alert_btn')?.click();
+    await until('the second failure', () => alertText() !== null);
+    expect(sent('501501')).toHaveLength(2);
+    expect(alertText()).toBe('字典查询失败');
+    expect(waitBoxOpen()).toBe(false);
+    document.getElementById('pop_tip_alert_btn')?.click();
+    vi.advanceTimersByTime(FORBIDDEN_MS);
+    await next();
+    expect(alertText()).toBe('字典查询失败');
+    expect(sent('501534')).toEqual([]);
+  });
+
   it('alerts an empty list and shows no boxes', async () => {
     logIn();
     standin.control.injectFault('501501', {

@@ -40,7 +40,7 @@ interface AccountData {
   isReject: string | null;
   reject_reason: string | null;
   contentHeight: string;
-  /** Whether a market list came; without one "下一步" repeats the failure and sends nothing. */
+  /** Whether a market list came; without one "下一步" repeats the failure, sends nothing and asks again. */
   listLoaded: boolean;
   listFailure: string;
 }
@@ -98,8 +98,10 @@ function chainState(): ChainState {
 
 function openZjAccountAndClient(vm: AccountVm): void {
   if (!vm.listLoaded) {
+    // Nothing was on offer: sending would ask for no account at all. The list
+    // is asked for again once the failure is read.
     iLoading(false);
-    iAlert(vm.listFailure, -1);
+    iAlert(vm.listFailure, -1, () => vm.getMarket());
     return;
   }
   const strings = accountStrings(shownEntries(vm.markets, vm.isSac));
