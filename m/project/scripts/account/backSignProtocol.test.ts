@@ -363,6 +363,38 @@ describe('a market list that did not load', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'refused',
+      fault: { once: true, reply: { error_no: '-1', error_info: '字典查询失败' } },
+      shown: '字典查询失败',
+    },
+    { name: 'lost', fault: { once: true, status: 500 }, shown: LOST_REPLY_TEXT },
+  ])('a reload after a time-out that is $name leaves no boxes to submit', async ({ fault, shown }) => {
+    gconfig.ajaxTimeout = 0.3;
+    standin.control.injectFault('501558', { once: true, delayMs: 1000 });
+    loggedIn();
+    await pageInit('account/faceResult', PAGE, { need_account: '1' });
+    await until('the question', () => confirmText() !== null);
+    expect(boxes()).toEqual(['深A+', '沪A', '深基金~', '沪基金+']);
+    await until('idle', idle);
+    standin.control.injectFault('501501', fault);
+    document.querySelector<HTMLElement>('#pop_tip_confirm_yes')!.click();
+    await until('the failure', () => alertText() !== null && idle());
+    expect(alertText()).toBe(shown);
+    expect(boxes()).toEqual([]);
+    layer.closeAll();
+    tapNext();
+    expect(alertText()).toBe(shown);
+    expect(requests('501534')).toHaveLength(0);
+    document.querySelector<HTMLElement>('#pop_tip_alert_btn')!.click();
+    await until('the list', () => boxes().length === 4 && idle() && !waitBoxOpen());
+    guardOver();
+    tapNext();
+    await settled(RESULT);
+    expect(requests('501534')).toHaveLength(1);
+  });
+
   it('an empty choice still goes out once the list has loaded', async () => {
     await showPage({ session: { szaselect: '', hacnselect: '' } });
     tapNext();

@@ -109,6 +109,10 @@ function getMarket(): void {
     (reply: ServerReply) => {
       const built = marketBoxes(reply, session('profession_code'), selection);
       if (!built) {
+        // A failed reload leaves no earlier boxes to be submitted.
+        listLoaded = false;
+        boxes = [];
+        renderBoxes();
         stopLoad(String(reply.error_info ?? ''));
         iAlert(reply.error_info, -1);
         return;
