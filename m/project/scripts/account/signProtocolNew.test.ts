@@ -218,6 +218,12 @@ describe('the list', () => {
   it.each([
     { name: 'an error', reply: { error_no: '-55800001', error_info: '协议查询失败' }, text: '协议查询失败' },
     { name: 'no records', reply: { error_no: '0', error_info: '暂无协议', results: [] }, text: '暂无协议' },
+    { name: 'no records and no text', reply: { error_no: '0', results: [] }, text: '协议加载失败，请重试' },
+    {
+      name: 'an error with an empty text',
+      reply: { error_no: '-1', error_info: '' },
+      text: '协议加载失败，请重试',
+    },
   ])('stops at $name, alerts it, and the box never opens', async ({ reply, text }) => {
     logIn();
     await showPage();

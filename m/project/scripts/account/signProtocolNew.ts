@@ -30,6 +30,8 @@ import {
 
 const PAGE = 'account/signProtocolNew';
 const NOT_ACCEPTED = '根据监管要求，请您阅读并签署以上协议！';
+// Shown when a failed list brought no text of its own.
+const LIST_FAILED = '协议加载失败，请重试';
 
 const service = getInstance();
 
@@ -165,7 +167,7 @@ function getAgreement(vm: SignVm): void {
         const records = listReplyRecords(reply);
         if (!records) {
           iLoading(false);
-          iAlert(reply.error_info, -1);
+          iAlert(String(reply.error_info ?? '') || LIST_FAILED, -1);
           return;
         }
         signing.push(...records);
