@@ -8,7 +8,7 @@ import { acceptDisclosure, listedTitles, openAgreement, signAll } from './steps/
 import { logIn, pageCode } from './steps/login';
 import { useSuite } from './steps/suite';
 
-const SHOTS = '/tmp/agreement-shots';
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/agreement-shots';
 
 const suite = useSuite({ shots: SHOTS });
 
@@ -57,4 +57,18 @@ describe('signing the opening agreements in Chromium', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('says the list failed when its reply brings no records and no text', async () => {
+    const mobile = '13800138001';
+    suite.app.control.seedApplication(mobile, { lastcomplete_step: 'tax' });
+    suite.app.control.injectFault('501558', { reply: { error_no: '0', results: [] }, once: true });
+    const page = await suite.openEntry('android');
+    await logIn(page, suite.app, mobile, 'account/signProtocolNew');
+    await acceptDisclosure(page);
+    await expect
+      .poll(() => page.locator('#pop_tip_alert .pop_tip_text').textContent())
+      .toBe('协议加载失败，请重试');
+    await suite.shootBoth(page, 'list-failed');
+    expect(await page.locator('#xy').isEnabled()).toBe(false);
+  });
 });
