@@ -163,6 +163,48 @@ describe('the booking page', () => {
   });
 });
 
+describe('coming back to the booking page', () => {
+  const pressed = () =>
+    ['9-12', '12-14', '14-17', '17-19', '19-21'].map((code) => slot(code).getAttribute('aria-pressed'));
+
+  /** Books the third and fifth slot and goes back from the confirmation. */
+  async function bookAndComeBack(): Promise<void> {
+    startPages();
+    await pageInit(null, 'account/videoNotice', {});
+    await pageInit('account/videoNotice', BOOK, {});
+    for (const code of ['9-12', '14-17', '19-21']) slot(code).click();
+    await book();
+    await untilPage(DONE);
+    await settled();
+    history.back();
+    await untilPage(BOOK);
+  }
+
+  it('shows the slots chosen before and an empty number', async () => {
+    await bookAndComeBack();
+    expect(pressed()).toEqual(['false', 'false', 'true', 'false', 'true']);
+    expect(field().value).toBe('');
+    // The double-tap guard of the first booking is over.
+    q('#orderNow')!.removeAttribute('disabled');
+    await book();
+    await untilPage(DONE);
+    expect(standin.control.requests('501545').map((r) => r.fields.deal_time)).toEqual([
+      '14-17|19-21',
+      '14-17|19-21',
+    ]);
+  });
+
+  it('shows another customer the first slot alone', async () => {
+    await bookAndComeBack();
+    await pageInit(BOOK, 'account/videoNotice', {});
+    standin.control.seedApplication('13800138052', { lastcomplete_step: 'tpbank' });
+    const other = standin.control.login('13800138052');
+    setSStorageInfo('user_id', other.user_id);
+    await pageInit('account/videoNotice', BOOK, {});
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false', 'false']);
+  });
+});
+
 describe('the confirmation page', () => {
   it('shows the booked times and number as text, the footer of a new account', async () => {
     await showDone({ show_time: '[早上9:00~12:00]', qqNum: '<img src=x onerror=alert(1)>' });

@@ -61,8 +61,18 @@ function orderNow(): void {
   );
 }
 
+// The view is kept between showings, so the slots chosen stay when the
+// customer comes back; another customer starts from the first slot alone.
+let shownFor: string | null | undefined;
+
+function chooseFirstSlot(): void {
+  slotButtons().forEach((button, at) => button.setAttribute('aria-pressed', String(at === 0)));
+}
+
 export function init(): void {
-  // Nothing: the view shows the first slot chosen.
+  const userId = getSStorageInfo('user_id');
+  if (userId !== shownFor) chooseFirstSlot();
+  shownFor = userId;
 }
 
 export function bindPageEvent(): void {
