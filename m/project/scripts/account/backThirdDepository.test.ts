@@ -291,6 +291,20 @@ describe('the free mode', () => {
     expect($('#bankListOnce li.active')?.textContent).toBe('一步银行');
   });
 
+  it.each([
+    { name: 'a tap on its entry', configured: '' },
+    { name: 'the configured bank', configured: '1002' },
+  ])('keeps the placeholder for a pre-designated entry carrying a prompt: $name', async ({ configured }) => {
+    gconfig.global.bankcode = configured;
+    standin.control.injectFault('501536', {
+      reply: lists([ONE], [{ ...TWO, reminders: '请输入预指定银行6位密码' }]),
+    });
+    await showPage({ bankbindtype: '2' });
+    if (!configured) chooseBank('预指定银行');
+    expect(textOf('selectBank')).toBe('预指定银行');
+    expect(input('bankcardPwd').placeholder).toBe('请输入银行密码');
+  });
+
   it('closes a panel at a tap on the page', async () => {
     await showPage();
     tap('bandingRow');

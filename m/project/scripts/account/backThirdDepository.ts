@@ -393,6 +393,10 @@ function keepRecorded(bank: BankRecord, withReminders: boolean): void {
   if (withReminders) setSStorageInfo('reminders', text(bank.reminders));
 }
 
+function withoutReminders({ reminders: _, ...bank }: BankRecord): BankRecord {
+  return bank;
+}
+
 function banksOf(value: unknown): BankRecord[] {
   return Array.isArray(value)
     ? (value.filter((b) => b !== null && typeof b === 'object') as BankRecord[])
@@ -422,7 +426,8 @@ function listReply(reply: ServerReply): void {
     ['resultOnce', 'once', once],
     ['resultDesignate', 'designate', designate],
   ] as const) {
-    const banks = banksOf(reply[key]);
+    // Only an entry of the one-step list keeps its password prompt.
+    const banks = list === 'once' ? banksOf(reply[key]) : banksOf(reply[key]).map(withoutReminders);
     fields[list] = banks;
     if (banks.length === 0) iAlert(reply.error_info, -1);
     buildList(node, banks);
