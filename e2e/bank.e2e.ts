@@ -22,6 +22,12 @@ describe('binding a depository bank in Chromium', () => {
     const page = await suite.logIn(mobile);
     const traffic = recordTraffic(page);
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
+    await page.locator('#account_thirdDepository #bankName').tap();
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+    await page.screenshot({ path: `${SHOTS}/picker-375.png` });
+    await page.locator('.van-overlay').tap({ position: { x: 180, y: 40 } });
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'hidden' });
 
     await bindBank(page, { bankname: '中国工商银行', card: CARD, pin: PIN }, async (stage) => {
       if (stage === 'card') {
