@@ -22,6 +22,12 @@ describe('binding a depository bank in Chromium', () => {
     const page = await suite.logIn(mobile);
     const traffic = recordTraffic(page);
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
+    await page.locator('#account_thirdDepository #bankName').tap();
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+    await page.screenshot({ path: `${SHOTS}/picker-375.png` });
+    await page.locator('.van-overlay').tap({ position: { x: 180, y: 40 } });
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'hidden' });
 
     await bindBank(page, { bankname: '中国工商银行', card: CARD, pin: PIN }, async (stage) => {
       if (stage === 'card') {
@@ -62,10 +68,19 @@ describe('binding a depository bank in Chromium', () => {
     await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
     await page.screenshot({ path: `${SHOTS}/picker-320.png` });
-    await page.locator('#pickerSheet').getByText('取消', { exact: true }).tap();
+    // One button, which confirms; a tap on the shade above the sheet closes it without a choice.
+    expect(await page.locator('#pickerSheet button').allTextContents()).toEqual(['选择银行']);
+    await page.locator('#pickerSheet').getByText('中国银行', { exact: true }).tap();
+    await page.locator('.van-overlay').tap({ position: { x: 160, y: 40 } });
     await page.locator('#pickerSheet .van-popup').waitFor({ state: 'hidden' });
+    expect(await page.locator('#account_thirdDepository #bankName').inputValue()).toBe('');
     await chooseBank(page, '中国工商银行');
     await typeOnKeyboard(page, 'bankno', CARD);
+    // All 19 digits stand in the field at 320 px.
+    const card = page.locator('#account_thirdDepository #bankno');
+    await expect.poll(() => card.inputValue()).toBe(CARD);
+    expect(await card.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `${SHOTS}/card19-320.png` });
     await page.locator('#qevKeyBoard [value="back"]').tap();
     await expect
       .poll(() => page.locator('.utils_big_no_digits').textContent())

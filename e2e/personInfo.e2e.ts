@@ -124,6 +124,57 @@ describe('the personal data in Chromium', () => {
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 
+  it('comes back from the bad-credit page to the row whole at the top, long names cut with an ellipsis', async () => {
+    const mobile = '13700137000';
+    seedAfterPhotos(mobile, {
+      // Profession, work unit and position each come back as "其他" with a typed field.
+      workunit: '上海某某科技有限公司',
+      position: '技术总监',
+      bad_faith_record: '1,2,3',
+      bad_faith_record_name:
+        '被证券期货监管机构采取市场禁入措施,被列入失信被执行人名单,存在证券期货市场违法违规记录',
+    });
+    const page = await logIn(mobile);
+    // As in the phones' web views that keep no scroll anchor when rows come in above.
+    await page.addStyleTag({ content: '.person-content { overflow-anchor: none; }' });
+    for (const width of [375, 320] as const) {
+      await page.setViewportSize(SIZES[width]);
+      await page.locator('#account_personInfo #faith_row').tap();
+      await expect.poll(() => pageCode(page)).toBe('account/faithRecord');
+      await page.locator('#account_faithRecord .checkOther').first().waitFor();
+      // The dictionaries answer after the form is in place, as on a slow network.
+      suite.app.control.injectFault('501501', { delayMs: 400 });
+      await page.locator('#account_faithRecord .icon-back').tap();
+      await formReady(page);
+      suite.app.control.clearFault('501501');
+      expect(await page.locator('#account_personInfo #handWorkunit').inputValue()).toBe(
+        '上海某某科技有限公司',
+      );
+      const place = () =>
+        page.evaluate(() => {
+          const content = document
+            .querySelector('#account_personInfo .person-content')!
+            .getBoundingClientRect();
+          const row = document.querySelector('#account_personInfo #faith_row')!.getBoundingClientRect();
+          return {
+            rowTop: row.top - content.top,
+            rowEnd: content.bottom - row.bottom,
+            pageEnd: innerHeight - content.bottom,
+          };
+        });
+      // Its top at the top of the form area, the row whole, the form area's end on screen.
+      await expect.poll(async () => (await place()).rowTop).toBeCloseTo(0, 0);
+      const { rowEnd, pageEnd } = await place();
+      expect(rowEnd).toBeGreaterThanOrEqual(0);
+      expect(pageEnd).toBeGreaterThanOrEqual(0);
+      const names = page.locator('#account_personInfo #faith_record');
+      expect(await names.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      expect(await names.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+      await page.screenshot({ path: join(SHOTS, `faith-row-${width}.png`) });
+    }
+    expect(suite.phone?.consoleErrors()).toEqual([]);
+  });
+
   it('opens the two-way witness when the police hold no photo and the customer accepts', async () => {
     const mobile = '13900139000';
     seedAfterPhotos(mobile, {

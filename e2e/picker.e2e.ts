@@ -21,6 +21,7 @@ const PAGE = `<!DOCTYPE html><html><head><meta name="viewport" content="width=de
   <div style="padding:12px 15px; background:#fff">
     <label>营业部 <input id="branch" style="height:44px; width:200px"></label>
     <label>起始日期 <input id="beginDate" style="height:44px; width:200px" value="2015-01-05"></label>
+    <label>选择银行 <input id="bank" style="height:44px; width:200px"></label>
   </div>
 </div></div></body></html>`;
 
@@ -49,6 +50,19 @@ beforeAll(async () => {
       onConfirm: (c) => window.confirmed.push({ value: c.value, text: c.text }),
     });
     window.pk.datePicker({ field: 'beginDate', value: '2015-01-05', caption: '选择时间' });
+    window.pk.listPicker({
+      field: 'bank',
+      items: [
+        { bankcode: '0102', bankname: '中国工商银行' },
+        { bankcode: '0104', bankname: '中国银行' },
+      ],
+      textKey: 'bankname',
+      valueKey: 'bankcode',
+      value: 999,
+      placeholder: '选择银行',
+      button: '选择银行',
+      onConfirm: (c) => window.confirmed.push({ value: c.value, text: c.text }),
+    });
   }, branches);
 });
 
@@ -100,6 +114,35 @@ describe('the wheel picker in Chromium', () => {
     await tapText('确定');
     await popup.waitFor({ state: 'hidden' });
     expect(await page.inputValue('#beginDate')).toBe('2015/01/05');
+    expect(phone.consoleErrors()).toEqual([]);
+  });
+
+  it('shows the one button a picker names; a tap beside the sheet or the device back closes it without a choice', async () => {
+    const popup = page.locator(sheet);
+    const before = await page.evaluate(() => window.confirmed.length);
+    // The device back of the phone's shell goes back in the web view's history.
+    await page.evaluate(() => history.pushState({ sheet: 1 }, ''));
+    for (const close of ['beside', 'back'] as const) {
+      await page.tap('#bank');
+      await popup.waitFor({ state: 'visible' });
+      await sheetInPlace();
+      expect(await page.locator('#pickerSheet button').allTextContents()).toEqual(['选择银行']);
+      await tapText('中国银行');
+      if (close === 'beside') await page.locator('.van-overlay').tap({ position: { x: 180, y: 40 } });
+      else await page.goBack();
+      await popup.waitFor({ state: 'hidden' });
+      expect(await page.inputValue('#bank')).toBe('');
+    }
+    expect(await page.evaluate(() => window.confirmed.length)).toBe(before);
+
+    await page.tap('#bank');
+    await popup.waitFor({ state: 'visible' });
+    await sheetInPlace();
+    await tapText('中国银行');
+    await tapText('选择银行');
+    await popup.waitFor({ state: 'hidden' });
+    expect(await page.inputValue('#bank')).toBe('中国银行');
+    expect(await page.evaluate(() => window.confirmed.at(-1))).toEqual({ value: '0104', text: '中国银行' });
     expect(phone.consoleErrors()).toEqual([]);
   });
 });

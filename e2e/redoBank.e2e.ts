@@ -135,6 +135,28 @@ describe('the bank-binding redo page in Chromium', () => {
     expect(decryptRsaField(suite.app.control.requests('501538')[0].fields.bank_pwd)).toBe('');
   });
 
+  it('shows a long password prompt whole at 320 px, as a line under the password row', async () => {
+    const page = await toRedoPage('13800138035', {}, 320);
+    await chooseBank(page, '中国邮政储蓄银行');
+    const prompt = page.locator(`${ROOT} #pwdPrompt`);
+    await expect.poll(() => prompt.textContent()).toBe('请输入中国邮政储蓄银行借记卡6位取款密码');
+    const [line, row, overflow] = await prompt.evaluate((el) => [
+      el.getBoundingClientRect().toJSON() as DOMRect,
+      document
+        .querySelector('#account_backThirdDepository #pwdRow')!
+        .getBoundingClientRect()
+        .toJSON() as DOMRect,
+      el.scrollWidth - el.clientWidth,
+    ]);
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(line.left).toBeGreaterThanOrEqual(row.left);
+    expect(line.right).toBeLessThanOrEqual(320);
+    expect(line.bottom).toBeLessThanOrEqual(row.bottom);
+    expect(await page.locator(`${ROOT} #bankcardPwd`).getAttribute('placeholder')).toBe('请输入银行密码');
+    await suite.shoot(page, 'prompt', 320);
+    await suite.shoot(page, 'prompt', 375);
+  });
+
   it('stops at a short card number, and with nothing else marked ends at the agreements', async () => {
     const page = await toRedoPage('13800138033', {
       photoParam: { needBack: 1 },

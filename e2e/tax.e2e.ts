@@ -4,8 +4,9 @@
 // and 320 px with the country rows.
 
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { pageCode } from './steps/login';
-import { declareTax, taxFormReady, type TaxDeclaration } from './steps/tax';
+import { declareTax, taxFormReady, tickKind, type TaxDeclaration } from './steps/tax';
 import { useSuite } from './steps/suite';
 
 const SHOTS = '/tmp/tax-shots';
@@ -21,6 +22,11 @@ const DECLARATION: TaxDeclaration = {
     { name: '新加坡', reason: { which: 2, text: '尚未申领' } },
   ],
 };
+
+/** The sheet has come to rest. */
+async function settledSheet(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+}
 
 describe('the tax-residency declaration in Chromium', () => {
   it('declares kind 2 with two countries and arrives at the signing page', async () => {
@@ -79,6 +85,29 @@ describe('the tax-residency declaration in Chromium', () => {
     await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
     await page.screenshot({ path: `${SHOTS}/picker-320.png` });
+    // The wheels' one button; a tap beside the sheet keeps the row's country.
+    expect(await page.locator('#pickerSheet button').allTextContents()).toEqual(['选择国家']);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await settledSheet(page);
+    await page.screenshot({ path: `${SHOTS}/picker-375.png` });
+    await page.locator('.van-overlay').tap({ position: { x: 180, y: 40 } });
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'hidden' });
+    expect(await page.locator('#account_ratepaying [data-row="0"] .country-name').inputValue()).toBe('美国');
+
+    // Kind 2 ticked on this showing sets up the birth-date wheel.
+    await tickKind(page, '0');
+    await tickKind(page, '2');
+    await page.locator('#account_ratepaying #birthday').tap();
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'visible' });
+    await settledSheet(page);
+    expect(await page.locator('#pickerSheet button').allTextContents()).toEqual(['选择时间']);
+    await page.screenshot({ path: `${SHOTS}/birthday-375.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settledSheet(page);
+    await page.screenshot({ path: `${SHOTS}/birthday-320.png` });
+    await page.locator('#pickerSheet').getByRole('button', { name: '选择时间', exact: true }).tap();
+    await page.locator('#pickerSheet .van-popup').waitFor({ state: 'hidden' });
+    expect(await page.locator('#account_ratepaying #birthday').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
 });

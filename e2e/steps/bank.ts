@@ -1,5 +1,6 @@
-// Binding a depository bank as a customer taps: the bank from the wheel, the
-// card number and the card password on the app's own keyboard, then 下一步.
+// Binding a depository bank as a customer taps: the bank from the wheel (its
+// one button "选择银行"), the card number and the card password on the app's
+// own keyboard, then 下一步.
 
 import type { Page } from 'playwright-core';
 import { sheetInPlace } from './branch';
@@ -19,7 +20,8 @@ export async function chooseBank(page: Page, bankname: string): Promise<void> {
   await page.locator(`${ROOT} #bankName`).tap();
   await sheetInPlace(page);
   await page.locator('#pickerSheet').getByText(bankname, { exact: true }).tap();
-  await page.locator('#pickerSheet').getByText('确定', { exact: true }).tap();
+  // The wheel's only button confirms.
+  await page.locator('#pickerSheet').getByRole('button', { name: '选择银行', exact: true }).tap();
   await page.locator(SHEET).waitFor({ state: 'hidden' });
 }
 

@@ -44,14 +44,14 @@ export async function tickKind(page: Page, value: '0' | '1' | '2'): Promise<void
   await page.locator(`${ROOT} .kind`, { has: page.locator(`#kind_${value}`) }).tap();
 }
 
-/** Opens a row's country wheel, searches the name, taps it and 确定. */
+/** Opens a row's country wheel, searches the name, taps it and the one button "选择国家". */
 export async function chooseCountry(page: Page, row: number, name: string): Promise<void> {
   await page.locator(`${ROOT} [data-row="${row}"] .country-name`).tap();
   await page.locator(SHEET).waitFor({ state: 'visible' });
   await settled(page);
   await page.locator('#pickerSheet .picker-search input').fill(name);
   await page.locator('#pickerSheet .van-picker-column__item').getByText(name, { exact: true }).tap();
-  await page.locator('#pickerSheet').getByText('确定', { exact: true }).tap();
+  await page.locator('#pickerSheet').getByRole('button', { name: '选择国家', exact: true }).tap();
   await page.locator(SHEET).waitFor({ state: 'hidden' });
 }
 

@@ -323,6 +323,70 @@ describe('the date wheel on a page', () => {
   });
 });
 
+describe('a sheet with one button', () => {
+  beforeEach(async () => {
+    entry = { provinceno: '', beginDate: '2015-01-05', lock: false };
+    await pageInit(null, 'account/pickers', {});
+  });
+
+  afterEach(closeAll);
+
+  const buttons = () => Array.from(sheet()!.querySelectorAll('button')).map((b) => b.textContent);
+  const overlay = () => sheet()!.querySelector<HTMLElement>('.van-overlay')!;
+
+  it.each([
+    { name: 'a list', id: 'country', label: '选择国家', turnTo: '英国', field: '英国' },
+    { name: 'the date wheels', id: 'beginDate', label: '选择时间', turnTo: undefined, field: '2015/01/05' },
+  ])(
+    'shows on $name only the button named, which confirms the choice',
+    async ({ id, label, turnTo, field: shown }) => {
+      const onConfirm = vi.fn();
+      const picker =
+        id === 'country'
+          ? listPicker({ field: id, items: nations, value: 999, caption: label, button: label, onConfirm })
+          : datePicker({ field: id, value: '2015-01-05', caption: label, button: label, onConfirm });
+      const opening = picker.open();
+      await vi.waitFor(() => expect(sheetShown()).toBe(true));
+      expect(buttons()).toEqual([label]);
+      expect(sheet()!.querySelector('.van-picker__title')).toBeNull();
+      if (turnTo) {
+        entry_(turnTo).click();
+        await settle();
+      }
+      button(label).click();
+      await expect(opening).resolves.toMatchObject({ text: shown });
+      expect(field(id).value).toBe(shown);
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('closes without a choice on a tap beside the sheet', async () => {
+    const onConfirm = vi.fn();
+    const picker = listPicker({
+      field: 'country',
+      items: nations,
+      value: 156,
+      button: '选择国家',
+      onConfirm,
+    });
+    const opening = picker.open();
+    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    entry_('美国').click();
+    await settle();
+    overlay().click();
+    await expect(opening).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(sheetShown()).toBe(false));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(field('country').value).toBe('中国');
+  });
+
+  it('keeps 取消, the caption and 确定 on a picker without one', async () => {
+    await tapAndWait('province');
+    expect(buttons()).toEqual(['取消', '确定']);
+    expect(sheet()!.querySelector('.van-picker__title')!.textContent).toBe('省/市/区');
+  });
+});
+
 describe('sameValue', () => {
   it.each([
     { name: 'equal texts', a: '44', b: '44', same: true },

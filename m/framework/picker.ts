@@ -21,6 +21,12 @@ interface CommonOptions {
   field?: Element | string | null;
   /** Text on the sheet's toolbar between 取消 and 确定. */
   caption?: string;
+  /**
+   * The label of the sheet's only button, which confirms the choice; the
+   * toolbar then has no 取消, caption or 确定. A tap beside the sheet or the
+   * device's back closes it without a choice.
+   */
+  button?: string;
   /** Shown by an input field while nothing is chosen. */
   placeholder?: string;
   /** A picker built disabled does not open until enabled. */
@@ -258,6 +264,7 @@ abstract class BasePicker<C, O extends CommonOptions> {
   protected sheetBase() {
     return {
       caption: this.opts.caption ?? '',
+      button: this.opts.button ?? '',
       position: this.opts.position ?? 'bottom',
       theme: this.opts.theme ?? 'ios',
     } as const;

@@ -24,6 +24,8 @@ export interface SheetOption {
 
 interface SheetBase {
   caption: string;
+  /** The only button's label, confirming; empty: 取消, the caption and 确定. */
+  button: string;
   position: SheetPosition;
   theme: SheetTheme;
 }
@@ -90,8 +92,10 @@ const searchIcon = (): VNode =>
     ],
   );
 
-function toolbarTexts(caption: string) {
-  return { title: caption, confirmButtonText: '确定', cancelButtonText: '取消' };
+function toolbarTexts(req: SheetRequest) {
+  // The wheel kit leaves out a toolbar button whose text is empty.
+  if (req.button) return { title: '', confirmButtonText: req.button, cancelButtonText: '' };
+  return { title: req.caption, confirmButtonText: '确定', cancelButtonText: '取消' };
 }
 
 function renderList(req: ListSheet): VNode {
@@ -117,7 +121,7 @@ function renderList(req: ListSheet): VNode {
   return h(
     Picker,
     {
-      ...toolbarTexts(req.caption),
+      ...toolbarTexts(req),
       columns,
       modelValue: state.selected,
       'onUpdate:modelValue': (v: string[]) => (state.selected = v),
@@ -133,7 +137,7 @@ function renderList(req: ListSheet): VNode {
 
 function renderDate(req: DateSheet): VNode {
   return h(DatePicker, {
-    ...toolbarTexts(req.caption),
+    ...toolbarTexts(req),
     columnsType: ['year', 'month', 'day'],
     minDate: req.minDate,
     maxDate: req.maxDate,
@@ -161,7 +165,12 @@ const SheetRoot = {
         },
         position: req?.position ?? 'bottom',
         round: req?.position !== 'center',
-        class: ['picker-sheet', `picker-theme-${req?.theme ?? 'ios'}`, `picker-sheet-${req?.kind ?? 'list'}`],
+        class: [
+          'picker-sheet',
+          `picker-theme-${req?.theme ?? 'ios'}`,
+          `picker-sheet-${req?.kind ?? 'list'}`,
+          { 'picker-one-button': !!req?.button },
+        ],
         closeOnPopstate: true,
         safeAreaInsetBottom: req?.position !== 'top',
       },

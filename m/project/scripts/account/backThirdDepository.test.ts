@@ -284,11 +284,27 @@ describe('the free mode', () => {
     await showPage();
     tap('bankRow');
     expect([shown('bankListOnce'), shown('bankListDesignate')]).toEqual([true, false]);
+    expect(textOf('pwdPrompt')).toBe('');
     tapEntry('bankListPage', '两用银行');
-    expect(input('bankcardPwd').placeholder).toBe('请输入两用银行6位密码');
+    expect(textOf('pwdPrompt')).toBe('请输入两用银行6位密码');
     chooseBank('一步银行');
-    expect(input('bankcardPwd').placeholder).toBe('请输入两用银行6位密码');
+    expect(textOf('pwdPrompt')).toBe('请输入两用银行6位密码');
+    expect(input('bankcardPwd').placeholder).toBe('请输入银行密码');
     expect($('#bankListOnce li.active')?.textContent).toBe('一步银行');
+  });
+
+  it.each([
+    { name: 'a tap on its entry', configured: '' },
+    { name: 'the configured bank', configured: '1002' },
+  ])('shows no password prompt for a pre-designated entry carrying one: $name', async ({ configured }) => {
+    gconfig.global.bankcode = configured;
+    standin.control.injectFault('501536', {
+      reply: lists([ONE], [{ ...TWO, reminders: '请输入预指定银行6位密码' }]),
+    });
+    await showPage({ bankbindtype: '2' });
+    if (!configured) chooseBank('预指定银行');
+    expect(textOf('selectBank')).toBe('预指定银行');
+    expect(textOf('pwdPrompt')).toBe('');
   });
 
   it('closes a panel at a tap on the page', async () => {

@@ -296,9 +296,13 @@ function chooseBank(bank: BankValues): void {
   hide(el('bankListPage'));
 }
 
-function setPlaceholder(reminders: unknown): void {
-  const pwd = input('bankcardPwd');
-  if (pwd && text(reminders) !== '') pwd.placeholder = text(reminders);
+/**
+ * A bank's password prompt, of any length, stands as a line under the password
+ * row, where it can wrap; a field's placeholder cannot. An empty one keeps the
+ * prompt before it.
+ */
+function showPrompt(reminders: unknown): void {
+  if (text(reminders) !== '') setText(el('pwdPrompt'), text(reminders));
 }
 
 function tapBank(li: Element): void {
@@ -306,7 +310,7 @@ function tapBank(li: Element): void {
   if (!bank) return;
   for (const other of li.parentElement?.querySelectorAll('li') ?? []) other.classList.remove('active');
   li.classList.add('active');
-  setPlaceholder(bank.reminders);
+  showPrompt(bank.reminders);
   chooseBank(bank);
 }
 
@@ -341,7 +345,7 @@ function fixBinding(zzbindtype: unknown, bankname: string): void {
 }
 
 function configuredSetUp(entry: BankRecord): void {
-  setPlaceholder(entry.reminders);
+  showPrompt(entry.reminders);
   fixBinding(entry.zzbindtype, text(entry.bankname));
   chooseBank(entry);
   fields.bankClosed = true;
@@ -357,7 +361,7 @@ function lockedSetUp(): void {
   setSStorageInfo('yin', '2');
   setSStorageInfo('yzzispwd', session('zzispwd'));
   setSStorageInfo('yiscard', session('iscard'));
-  setPlaceholder(session('reminders'));
+  showPrompt(session('reminders'));
   fields.bankClosed = true;
   fixBinding(session('zzbindtype'), session('bankname'));
   chooseBank(recordedBank());
@@ -393,6 +397,10 @@ function keepRecorded(bank: BankRecord, withReminders: boolean): void {
   if (withReminders) setSStorageInfo('reminders', text(bank.reminders));
 }
 
+function withoutReminders({ reminders: _, ...bank }: BankRecord): BankRecord {
+  return bank;
+}
+
 function banksOf(value: unknown): BankRecord[] {
   return Array.isArray(value)
     ? (value.filter((b) => b !== null && typeof b === 'object') as BankRecord[])
@@ -422,7 +430,8 @@ function listReply(reply: ServerReply): void {
     ['resultOnce', 'once', once],
     ['resultDesignate', 'designate', designate],
   ] as const) {
-    const banks = banksOf(reply[key]);
+    // Only an entry of the one-step list keeps its password prompt.
+    const banks = list === 'once' ? banksOf(reply[key]) : banksOf(reply[key]).map(withoutReminders);
     fields[list] = banks;
     if (banks.length === 0) iAlert(reply.error_info, -1);
     buildList(node, banks);

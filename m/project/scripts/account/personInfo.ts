@@ -5,7 +5,7 @@
 
 import '@/project/css/account/common.css';
 import '@/project/css/account/personInfo.css';
-import type { ComponentPublicInstance } from 'vue';
+import { nextTick, type ComponentPublicInstance } from 'vue';
 import { bindEvent, getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { iBrowser } from '@/framework/browser';
 import { $x } from '@/framework/dom';
@@ -185,7 +185,10 @@ function load(v: PersonVm, loader: Loader): void {
   service.queryDataDict({ enum_type: loader.enumType }, (reply) => {
     const list = listOf(reply);
     // A failed list shows nothing: that field has no picker.
-    if (!list || vm !== v) return;
+    if (!list || vm !== v) {
+      dictionaryAnswered(v);
+      return;
+    }
     v[loader.list] = list;
     const pre = loader.preselect(v, list);
     v[loader.chosen] = pre.chosen;
@@ -198,11 +201,13 @@ function load(v: PersonVm, loader: Loader): void {
       v[loader.chosen] = items;
       if (loader.hand) v[loader.hand[0]] = shown === OTHER;
     });
+    dictionaryAnswered(v);
   });
 }
 
-function querySex(): void {
+function querySex(v: PersonVm): void {
   service.queryDataDict({ enum_type: 'sex' }, (reply) => {
+    dictionaryAnswered(v);
     const list = listOf(reply);
     if (!list) {
       iMsg(-1, reply.error_info);
@@ -236,11 +241,37 @@ function lookUpPostid(v: PersonVm, addr: string, closeWait = false): void {
   });
 }
 
+/**
+ * Brings the bad-credit row's top to the top of the scrolling area; where the
+ * form ends too soon below the row, room is made under it for that.
+ */
 function scrollToFaithRecord(): void {
   const content = document.querySelector<HTMLElement>(`#${ROOT} .person-content`);
   const row = el('faith_row');
-  if (!content || !row) return;
-  content.scrollTop += row.getBoundingClientRect().top - content.getBoundingClientRect().top;
+  const room = el('faith_room');
+  if (!content || !row || !room) return;
+  room.style.height = '0px';
+  const rowTop = row.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+  const missing = content.clientHeight - (content.scrollHeight - rowTop);
+  room.style.height = `${Math.max(0, missing)}px`;
+  content.scrollTop = rowTop;
+}
+
+/** The six pickers' dictionaries and the sex dictionary. */
+const DICTIONARY_QUERIES = LOADERS.length + 1;
+let dictionariesAnswered = 0;
+
+/**
+ * The replies add the typed-text rows above the bad-credit row: back from the
+ * bad-credit page, the row is brought up again once the last reply is drawn,
+ * whatever the replies said.
+ */
+function dictionaryAnswered(v: PersonVm): void {
+  if (vm !== v || ++dictionariesAnswered !== DICTIONARY_QUERIES) return;
+  if (!getPageParam('from_faith')) return;
+  void nextTick(() => {
+    if (vm === v) scrollToFaithRecord();
+  });
 }
 
 function mounted(v: PersonVm): void {
@@ -426,8 +457,9 @@ export function init(): void {
   vm = bindView({
     data: () => data,
     created(this: PersonVm) {
+      dictionariesAnswered = 0;
       for (const loader of LOADERS) load(this, loader);
-      querySex();
+      querySex(this);
     },
     mounted(this: PersonVm) {
       mounted(this);

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
+import { choose, closePicker, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
@@ -252,6 +252,43 @@ describe('a country row', () => {
     await choose(rowField(2, 'country-name'), 'GBR');
     expect(rowField(2, 'country-name').value).toBe('英国');
     expect(countryPicker(1)?.value).toBe('JPN');
+  });
+});
+
+describe('the wheels', () => {
+  const sheet = () => document.querySelector<HTMLElement>('#pickerSheet .van-popup');
+
+  it.each([
+    {
+      name: 'the country wheel',
+      field: () => rowField(0, 'country-name'),
+      label: '选择国家',
+      turnTo: '美国',
+      shows: '美国',
+    },
+    {
+      name: 'the birth-date wheel',
+      field: () => input('#birthday'),
+      label: '选择时间',
+      turnTo: undefined,
+      shows: '1990/01/02',
+    },
+  ])('open $name with its one button, which confirms the choice', async ({ field, label, turnTo, shows }) => {
+    await showPage();
+    await tick('#kind_2');
+    await until('the birth-date picker', () => pickerOf('birthday') !== undefined);
+    field().click();
+    await vi.waitFor(() => expect(!!sheet() && sheet()!.style.display !== 'none').toBe(true));
+    expect(Array.from(sheet()!.querySelectorAll('button')).map((b) => b.textContent)).toEqual([label]);
+    if (turnTo) {
+      Array.from(sheet()!.querySelectorAll<HTMLElement>('.van-picker-column__item'))
+        .find((li) => li.textContent === turnTo)!
+        .click();
+      await nextTick();
+    }
+    sheet()!.querySelector('button')!.click();
+    await vi.waitFor(() => expect(field().value).toBe(shows));
+    await closePicker();
   });
 });
 

@@ -103,7 +103,7 @@ function initSelect(vm: TaxVm, row: Row): void {
       value: row.country || NO_COUNTRY_START,
       search: true,
       placeholder: '选择国家',
-      caption: '选择国家',
+      button: '选择国家',
       position: 'bottom',
       theme: 'ios',
       onConfirm: (choice) => {
@@ -117,7 +117,7 @@ function initBirthday(vm: TaxVm): void {
   datePicker({
     field: $x(ROOT, 'birthday'),
     value: vm.birthday,
-    caption: '选择时间',
+    button: '选择时间',
     position: 'bottom',
     theme: 'ios',
     pattern: 'yyyy/MM/dd',

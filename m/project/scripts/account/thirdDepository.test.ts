@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { pickerOf, type ListPicker } from '@/framework/picker';
+import { closePicker, pickerOf, type ListPicker } from '@/framework/picker';
 import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { decryptRsaField } from '../../../../standin/server/rsa';
@@ -123,6 +123,21 @@ describe('the bank list and the preset bank', () => {
     expect(pickerOf('bankName')).toBeUndefined();
     await tapNext();
     expect(alertText()).toBe('请选择银行');
+  });
+
+  it('opens the bank wheel with its one button "选择银行", which chooses the bank turned to', async () => {
+    await showPage();
+    input('bankName').click();
+    const sheet = () => document.querySelector<HTMLElement>('#pickerSheet .van-popup');
+    await vi.waitFor(() => expect(sheet() && sheet()!.style.display !== 'none').toBe(true));
+    expect(Array.from(sheet()!.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['选择银行']);
+    Array.from(sheet()!.querySelectorAll<HTMLElement>('.van-picker-column__item'))
+      .find((li) => li.textContent === '招商银行')!
+      .click();
+    await nextTick();
+    sheet()!.querySelector('button')!.click();
+    await vi.waitFor(() => expect(input('bankName').value).toBe('招商银行'));
+    await closePicker();
   });
 
   it('shows the reject reason as text', async () => {

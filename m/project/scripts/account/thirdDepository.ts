@@ -86,7 +86,7 @@ function initSelect(vm: DepositoryVm, items: readonly BankRecord[]): void {
     valueKey: 'bankcode',
     value: pickerStart(vm.defaultBankcode),
     placeholder: '选择银行',
-    caption: '选择银行',
+    button: '选择银行',
     onConfirm: (choice) => choose(vm, choice.value),
   });
 }
