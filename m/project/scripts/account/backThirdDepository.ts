@@ -15,6 +15,7 @@ import { callShellMethod } from '@/framework/shellPlugin';
 import { asText as text } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { dropPageLift, liftPage } from '@/project/scripts/common/keyboardLift';
 import { bindBankCardInput, dealIPhoneMaxLength } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -133,28 +134,7 @@ function liftAbove(height: unknown): void {
   const bodyHeight = document.body.clientHeight;
   const covered = top + row.offsetHeight - (bodyHeight - keyboard);
   if (covered <= 0) return;
-  document.body.style.paddingBottom = `${bodyHeight - page.offsetHeight + covered}px`;
-  document.body.scrollTop = covered;
-  // The pages scroll inside their root, not in the body: the page gets the same
-  // room below it until the keyboard's closing takes the body's padding away.
-  page.style.marginBottom = `${covered}px`;
-  watchPadding(page);
-  const scroller = page.parentElement;
-  if (scroller) scroller.scrollTop = covered;
-}
-
-let paddingWatch: MutationObserver | undefined;
-
-function watchPadding(page: HTMLElement): void {
-  paddingWatch?.disconnect();
-  paddingWatch = new MutationObserver(() => {
-    const padding = document.body.style.paddingBottom;
-    if (padding !== '' && padding !== '0px') return;
-    page.style.marginBottom = '';
-    paddingWatch?.disconnect();
-    paddingWatch = undefined;
-  });
-  paddingWatch.observe(document.body, { attributes: true, attributeFilter: ['style'] });
+  liftPage(page, { paddingBottom: bodyHeight - page.offsetHeight + covered, scrollTop: covered });
 }
 
 function showShellKeyboard(): void {
@@ -705,8 +685,7 @@ export function bindPageEvent(): void {
 export function destroy(): void {
   // The magnifier stands outside the page; it does not outlive it.
   layer.closeTips();
-  paddingWatch?.disconnect();
-  paddingWatch = undefined;
+  dropPageLift();
   shown = undefined;
   submitting = false;
   listLost = false;
