@@ -15,7 +15,7 @@ import {
 } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { firstResult, isSuccess } from '@/framework/reply';
+import { firstResult, isSuccess, LOST_REPLY_ERROR_NO } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
@@ -120,9 +120,9 @@ function watchPhone(sentTo: string): void {
 
 function loadSystemConfig(): void {
   service.getSystemConfig({ isNeedCert: 'isNeedCert' }, (reply) => {
-    // A reply that never came is the sender's failure reply, with its own text.
+    // A reply that never came keeps this query's own text; a refusal shows the server's.
     if (!isSuccess(reply)) {
-      iMsg(-1, reply.error_info);
+      iMsg(-1, reply.error_no === LOST_REPLY_ERROR_NO ? '网络错误，请重新刷新页面！' : reply.error_info);
       return;
     }
     const record = firstResult(reply);
