@@ -327,7 +327,8 @@ describe('the free mode', () => {
     typeCard('6222-0202 0011');
     expect(input('bankcard').value).toBe('622202020011');
     expect(input('bankcard').type).toBe('tel');
-    expect(input('bankcard').maxLength).toBe(19);
+    typeCard('62220202001123456789');
+    expect(input('bankcard').value).toBe('6222020200112345678');
   });
 });
 
