@@ -9,7 +9,7 @@ import { fillLoginForm, pageCode } from './steps/login';
 import { useSuite } from './steps/suite';
 
 const SHOTS = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'test-results', 'login');
-const LOST_TEXT = '网络错误，请重新刷新页面！';
+const LOST_TEXT = '网络连接失败，请稍后重试！';
 
 // Vite serves the sources, so a test can shorten the request time-out.
 const suite = useSuite({ shots: SHOTS, dev: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import gconfig from './gconfig';
-import { LOST_REPLY_ERROR_NO, LOST_REPLY_TEXT, type ServerReply } from './reply';
+import { LOST_REPLY_ERROR_NO, type ServerReply } from './reply';
 import { encodeFields, invokeServer, setFilterHandler } from './sender';
 import { setWaitBox } from './waitBox';
 
@@ -80,7 +80,7 @@ describe('request sender', () => {
   ])('turns $name into the failure reply', async ({ answer: a }) => {
     answer = a;
     const reply = (await send()) as ServerReply;
-    expect(reply).toEqual({ error_no: LOST_REPLY_ERROR_NO, error_info: LOST_REPLY_TEXT, results: [] });
+    expect(reply).toEqual({ error_no: LOST_REPLY_ERROR_NO, error_info: '网络连接失败，请稍后重试！', results: [] });
     expect(waits).toEqual([true, false]);
   });
 
@@ -100,7 +100,7 @@ describe('request sender', () => {
     answer = () => new Promise(() => {});
     const result = send();
     await vi.advanceTimersByTimeAsync(gconfig.ajaxTimeout * 1000);
-    expect(((await result) as ServerReply).error_no).toBe(LOST_REPLY_ERROR_NO);
+    expect(await result).toEqual({ error_no: LOST_REPLY_ERROR_NO, error_info: '网络连接失败，请稍后重试！', results: [] });
   });
 
   it('opens the entry page for "-999" and keeps the reply from the callback', async () => {

@@ -57,7 +57,7 @@ const RISK_RESULT = { ...RESULT_OF_RISK, ip: '10.0.0.8', mac: 'AA:BB' };
 const SIGNING = { banktype: '0102' };
 // The risk questionnaire works the age out of the ID number once a run: every risk row gives the same one.
 const RISK = { idCardNo: '310101199001011234', edu_name: '本科' };
-const LOST_TEXT = '网络错误，请重新刷新页面！';
+const LOST_TEXT = '网络连接失败，请稍后重试！';
 // Pages that give a load its own time-out handler ask before loading again.
 const RELOAD_QUESTION = '请求超时，是否重新加载？';
 
@@ -248,7 +248,12 @@ const passwordsNext = '#account_setPwd .next';
 const bankNext = '#account_thirdDepository .next';
 
 export const ROWS: (FaultRow & { name: string })[] = [
-  { name: 'entry: system switches', page: 'account/msgVerify', funcNo: '501936' },
+  {
+    name: 'entry: system switches',
+    page: 'account/msgVerify',
+    funcNo: '501936',
+    says: ['网络错误，请重新刷新页面！'],
+  },
   {
     name: 'entry: SMS code',
     page: 'account/msgVerify',

@@ -3,7 +3,6 @@ import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   logInSession,
@@ -14,7 +13,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';

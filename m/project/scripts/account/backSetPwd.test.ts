@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import * as layer from '@/plugins/layerUtils/layer';
@@ -24,7 +23,7 @@ import {
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const MOBILE = '13852741963';
 const ID = '310101199003071234';

@@ -7,7 +7,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import {
@@ -21,7 +20,7 @@ import {
 } from '@/testing/pageTesting';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { LIST_NOT_LOADED } from './backSignProtocol';
 import type { RecordKey } from './redoRecords';
 

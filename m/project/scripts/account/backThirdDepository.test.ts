@@ -3,12 +3,11 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
 import {
@@ -344,7 +343,8 @@ describe('the free mode', () => {
     typeCard('6222-0202 0011');
     expect(input('bankcard').value).toBe('622202020011');
     expect(input('bankcard').type).toBe('tel');
-    expect(input('bankcard').maxLength).toBe(19);
+    typeCard('62220202001123456789');
+    expect(input('bankcard').value).toBe('6222020200112345678');
   });
 });
 

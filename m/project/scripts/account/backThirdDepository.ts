@@ -15,6 +15,7 @@ import { callShellMethod } from '@/framework/shellPlugin';
 import { asText as text } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { digitField } from '@/project/scripts/common/digitField';
 import { dropPageLift, liftPage } from '@/project/scripts/common/keyboardLift';
 import { bindBankCardInput, dealIPhoneMaxLength } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -639,28 +640,7 @@ export function bindPageEvent(): void {
     noBankWarning();
     hideShellKeyboard();
   });
-  bindEvent(
-    card,
-    () => {
-      if (card) card.value = card.value.replace(/\D/g, '');
-    },
-    'keyup',
-  );
-  bindEvent(
-    card,
-    (ev) => {
-      if (!card) return;
-      // Only the digits of what is pasted go in, within the field's length.
-      ev.preventDefault();
-      const pasted = (ev as ClipboardEvent).clipboardData?.getData('text') ?? '';
-      const start = card.selectionStart ?? card.value.length;
-      const end = card.selectionEnd ?? card.value.length;
-      const value = card.value.slice(0, start) + pasted.replace(/\D/g, '') + card.value.slice(end);
-      card.value = value.slice(0, card.maxLength > 0 ? card.maxLength : value.length);
-      card.dispatchEvent(new Event('input'));
-    },
-    'paste',
-  );
+  digitField(card, 19);
   bindBankCardInput(card);
   const pwd = input('bankcardPwd');
   bindEvent(pwd, (ev) => {

@@ -6,12 +6,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { CAMERA_CALL_KEYS } from '@/testing/photoBoxes';
 import {
   alertText,

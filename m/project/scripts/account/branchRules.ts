@@ -170,6 +170,17 @@ export function validate(held: Held): string | undefined {
   return undefined;
 }
 
+/**
+ * The branch name its field shows: none while no city is held or the held
+ * branch is of another city (after another province was chosen it stays held
+ * until a city is chosen).
+ */
+export function shownBranchName(held: Held): unknown {
+  const { city, branch } = held;
+  if (!branch || !city || !named(city.cityname) || !sameValue(branch.cityno, city.cityno)) return '';
+  return branch.branchname;
+}
+
 /** Why the city picker, or the branch picker, may not open; undefined when it may. */
 export function openingRefusal(
   level: 'city' | 'branch',

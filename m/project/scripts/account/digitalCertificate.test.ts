@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
@@ -20,7 +19,7 @@ import {
 } from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './digitalCertificate';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 vi.mock('@/framework/appUtils', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/framework/appUtils')>();

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
+import { LOST_REPLY_TEXT } from '@/testing/pageCases';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';

@@ -15,16 +15,16 @@ import {
 } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { firstResult, isSuccess } from '@/framework/reply';
+import { firstResult, isSuccess, LOST_REPLY_ERROR_NO } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
+import { digitField } from '@/project/scripts/common/digitField';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { checkLogin, createCountdown, createUnderWay, finishLogin, sendSmsCode } from './loginRoad';
 import {
   CAPTCHA_FAILED_PICTURE,
   captchaUrl,
-  digitsOnly,
   imageCodeMessage,
   loginMessage,
   numberChanged,
@@ -120,9 +120,9 @@ function watchPhone(sentTo: string): void {
 
 function loadSystemConfig(): void {
   service.getSystemConfig({ isNeedCert: 'isNeedCert' }, (reply) => {
-    // A reply that never came is the sender's failure reply, with its own text.
+    // A reply that never came keeps this query's own text; a refusal shows the server's.
     if (!isSuccess(reply)) {
-      iMsg(-1, reply.error_info);
+      iMsg(-1, reply.error_no === LOST_REPLY_ERROR_NO ? '网络错误，请重新刷新页面！' : reply.error_info);
       return;
     }
     const record = firstResult(reply);
@@ -185,38 +185,6 @@ function login(): void {
   );
 }
 
-/** Non-digits leave the phone and SMS-code fields at each key release and before a paste. */
-function keepDigits(this: Element): void {
-  const input = this as HTMLInputElement;
-  const digits = digitsOnly(input.value);
-  if (digits !== input.value) input.value = digits;
-}
-
-/**
- * A paste keeps the digits of the pasted text first and only then applies the
- * field's length limit, so "138-0013-8000" gives the whole number.
- */
-function pasteDigits(this: Element, ev: Event): void {
-  const input = this as HTMLInputElement;
-  const pasted = (ev as ClipboardEvent).clipboardData?.getData('text');
-  if (pasted === undefined) {
-    keepDigits.call(input);
-    return;
-  }
-  ev.preventDefault();
-  const start = input.selectionStart ?? input.value.length;
-  const end = input.selectionEnd ?? start;
-  const before = digitsOnly(input.value.slice(0, start));
-  const after = digitsOnly(input.value.slice(end));
-  const room = input.maxLength >= 0 ? Math.max(0, input.maxLength - before.length - after.length) : Infinity;
-  const inserted = digitsOnly(pasted).slice(0, room);
-  input.value = before + inserted + after;
-  const caret = before.length + inserted.length;
-  input.setSelectionRange(caret, caret);
-  // The phone watch listens for input.
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
 const links: Record<string, string> = {
   selectProtocol: 'account/selectProtocol',
   selectBank: 'account/selectBank',
@@ -252,10 +220,8 @@ export function bindPageEvent(): void {
   bindEvent(el('code_pic'), captchaFailed, 'error');
   bindEvent(el('getmsg'), send);
   bindEvent(el('ct_btn'), login);
-  for (const id of ['phoneNum', 'mobileCode']) {
-    bindEvent(el(id), keepDigits, 'keyup');
-    bindEvent(el(id), pasteDigits, 'paste');
-  }
+  digitField(el('phoneNum'), 11);
+  digitField(el('mobileCode'), 6);
   for (const [id, page] of Object.entries(links)) {
     bindEvent(el(id), () => {
       setLStorageInfo('mobile_no', valueOf('phoneNum'));

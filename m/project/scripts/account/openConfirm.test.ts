@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -18,7 +17,7 @@ import {
   confirmText,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { passReturnVisit } from '@/testing/pageForms';
 
 const PHONE = '13800138000';

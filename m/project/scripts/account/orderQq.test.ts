@@ -5,14 +5,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import { format } from '@/framework/text';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { WITNESS_RECORD_INCOMPLETE } from '../../../../standin/shell/witness';
 import { useStandinServer } from '../../../../standin/testing';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { alertText, faultCases, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 

@@ -10,6 +10,7 @@ import { isSuccess, type ServerReply } from '@/framework/reply';
 import { format } from '@/framework/text';
 import { bindGuardedTap } from '@/framework/tapGuard';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { digitField } from '@/project/scripts/common/digitField';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import { BOOKING_REFUSED, bookingCheck, dealTime, showTime, SLOTS } from './appointmentRules';
 
@@ -77,6 +78,7 @@ export function init(): void {
 
 export function bindPageEvent(): void {
   bindEvent(el('back'), () => pageBack());
+  digitField(qqField(), 11);
   for (const button of slotButtons()) {
     bindEvent(button, () =>
       button.setAttribute('aria-pressed', button.getAttribute('aria-pressed') === 'true' ? 'false' : 'true'),

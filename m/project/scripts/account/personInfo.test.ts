@@ -5,7 +5,6 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { choose, pickerOf } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
 import {
@@ -19,7 +18,7 @@ import {
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { completePersonInfo as completeForm } from '@/testing/pageForms';
 
 const PHONE = '13800138000';

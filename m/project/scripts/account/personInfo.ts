@@ -14,6 +14,7 @@ import { datePicker, listPicker, type ListPicker } from '@/framework/picker';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
+import { digitField } from '@/project/scripts/common/digitField';
 import { layerTwoButton } from '@/project/scripts/common/utils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
 import {
@@ -471,12 +472,6 @@ export function init(): void {
       next(this: PersonVm) {
         next(this);
       },
-      keepDigits(this: PersonVm, ev: Event) {
-        const input = ev.target as HTMLInputElement;
-        const digits = input.value.replace(/\D/g, '');
-        if (digits !== input.value) input.value = digits;
-        this.zipCode = digits;
-      },
       forever(this: PersonVm, ev: Event) {
         this.endDate = checked(ev) ? FOREVER : this._endDate;
         dateWheel(this, 'endDate');
@@ -536,6 +531,7 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
+  digitField(el('zipCode'), 6);
   bindEvent(
     el('contactAddress'),
     function (this: Element) {

@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { choose, closePicker, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
@@ -20,7 +19,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/ratepaying';
 const MOBILE = '13800138000';

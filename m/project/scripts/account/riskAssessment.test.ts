@@ -3,7 +3,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -19,7 +18,7 @@ import {
 } from '@/testing/pageTesting';
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { answerRisk } from '@/testing/pageForms';
 
 const PHONE = '13800138000';

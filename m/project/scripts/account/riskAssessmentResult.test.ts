@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getPageParam } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
 import { useStandinServer } from '../../../../standin/testing';
@@ -20,7 +19,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { REAL_NAME_NOTICE, REFUSAL_MATCHING, REFUSAL_WARNING } from './riskAssessmentResultRules';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { RISK_RESULT } from '@/testing/pageForms';
 
 const PAGE = 'account/riskAssessmentResult';

@@ -65,7 +65,7 @@ describe('the supported banks', () => {
       fault: { reply: { error_no: '-1', error_info: '银行列表查询失败' } },
       text: '银行列表查询失败',
     },
-    { name: 'no reply', fault: { status: 500 }, text: '网络错误，请重新刷新页面！' },
+    { name: 'no reply', fault: { status: 500 }, text: '网络连接失败，请稍后重试！' },
   ])('alerts the reply text and lists nothing: $name', async ({ fault, text }) => {
     standin.control.injectFault('501536', fault);
     await showBanks();

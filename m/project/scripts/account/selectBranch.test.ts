@@ -5,7 +5,6 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type ListPicker } from '@/framework/picker';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
 import {
@@ -18,7 +17,7 @@ import {
   until,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
@@ -207,8 +206,8 @@ describe('choosing', () => {
     expect(shown('city')).toBe('');
     expect(offered('city')).toEqual(['广州市', '深圳市', '佛山市']);
     expect(offered('branch')).toEqual([]);
-    // held until a city is chosen, and unreachable before
-    expect(shown('branch')).toBe('大同御河东路营业部');
+    // held until a city is chosen, and unreachable before; its field asks for a branch
+    expect(shown('branch')).toBe('');
     await tapNext();
     expect(shownMessage()).toBe('请选择城市');
 
@@ -245,6 +244,31 @@ describe('choosing', () => {
     if (province) await choose(FIELD.province, province);
     tapField(level);
     expect(alertText()).toBe(alert);
+  });
+
+  it.each([
+    {
+      name: 'the branch of the held city',
+      store: { branchno: '4403' },
+      expected: ['广东省', '深圳市', '深圳福田中心区营业部'],
+    },
+    {
+      name: 'another province chosen after the branch',
+      store: { branchno: '4403' },
+      province: '140000',
+      expected: ['山西省', '', ''],
+    },
+    {
+      name: 'a stored branch of another city than the stored names',
+      store: { branchno: '4403', provincename: '上海市', cityname: '上海市' },
+      expected: ['上海市', '上海市', ''],
+    },
+  ])('shows a branch only of the held city: $name', async ({ store, province, expected }) => {
+    loggedIn(store);
+    await showBranch();
+    if (province) await choose(FIELD.province, province);
+    expect([shown('province'), shown('city'), shown('branch')]).toEqual(expected);
+    expect(input(FIELD.branch).placeholder).toBe('请选择营业部');
   });
 
   it('keeps the branch picker closed for a city without branches', async () => {
@@ -452,6 +476,10 @@ describe('faults', { timeout: 15000 }, () => {
     expect(picker('province')).toBeUndefined();
     expect(shown('branch')).toBe('');
     layer.closeAll();
+    // a refused directory is asked for again only when the page is shown again
+    tapField('province');
+    expect(noRequestPending()).toBe(true);
+    expect(standin.control.requests('501503')).toHaveLength(1);
     await tapNext();
     expect(shownMessage()).toBe('请选择省/市/区');
     (document.querySelector('#account_selectBranch .icon-back') as HTMLElement).click();
@@ -471,6 +499,27 @@ describe('faults', { timeout: 15000 }, () => {
       layer.closeAll();
       await showBranch();
       expect(shown('branch')).toBe('深圳福田中心区营业部');
+    },
+  );
+
+  it.each(FAULTS)(
+    'asks for the directory again at a tap on a field after $name',
+    async ({ fault, timeout }) => {
+      if (timeout) gconfig.ajaxTimeout = timeout;
+      loggedIn({ branchno: '4403' });
+      standin.control.injectFault('501503', fault);
+      await showBranch();
+      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      layer.closeAll();
+      gconfig.ajaxTimeout = saved;
+      tapField('city');
+      await until('the directory again', () => picker('province') !== undefined);
+      expect([shown('province'), shown('city'), shown('branch')]).toEqual([
+        '广东省',
+        '深圳市',
+        '深圳福田中心区营业部',
+      ]);
+      expect(alertText()).toBeNull();
     },
   );
 

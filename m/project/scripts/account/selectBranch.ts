@@ -8,7 +8,7 @@ import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { $x } from '@/framework/dom';
 import { listPicker, type ListChoice, type ListPicker } from '@/framework/picker';
-import { isSuccess } from '@/framework/reply';
+import { isSuccess, LOST_REPLY_ERROR_NO } from '@/framework/reply';
 import { asText as text } from '@/framework/text';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -22,6 +22,7 @@ import {
   openingRefusal,
   preselect,
   REJECT_FLAGS,
+  shownBranchName,
   startValue,
   validate,
   type BranchEntry,
@@ -55,11 +56,16 @@ interface PageState {
   city?: CityEntry;
   branch?: BranchEntry;
   pickers: Partial<Record<keyof typeof FIELDS, ListPicker<any>>>;
+  /** the directory query is under way */
+  loading: boolean;
+  /** its reply never came: a tap on the form asks again */
+  lost: boolean;
 }
 
 type BranchVm = ComponentPublicInstance &
   BranchData & {
     loadData(): void;
+    askAgain(): void;
     select(level: keyof typeof FIELDS, choice: ListChoice<any>): void;
     buildProvincePicker(): void;
     buildCityPicker(): void;
@@ -69,7 +75,14 @@ type BranchVm = ComponentPublicInstance &
 let state: PageState | null = null;
 
 function emptyState(): PageState {
-  return { dir: { provinceList: [], cityList: [], branchList: [] }, cities: [], branches: [], pickers: {} };
+  return {
+    dir: { provinceList: [], cityList: [], branchList: [] },
+    cities: [],
+    branches: [],
+    pickers: {},
+    loading: false,
+    lost: false,
+  };
 }
 
 const stored = (key: string): string => getSStorageInfo(key) ?? '';
@@ -119,11 +132,16 @@ function refuseOpening(level: 'city' | 'branch'): boolean {
 
 function loadBranch(vm: BranchVm): void {
   const showing = state;
+  if (!showing) return;
+  showing.loading = true;
+  showing.lost = false;
   service.queryBranch({}, (reply) => {
     // A reply that comes after the page was left finds no field of its own.
-    if (!showing || showing !== state) return;
+    if (showing !== state) return;
+    showing.loading = false;
     const dir = directoryOf(reply);
     if (!dir) {
+      showing.lost = reply.error_no === LOST_REPLY_ERROR_NO;
       iAlert(reply.error_info, -1);
       return;
     }
@@ -196,6 +214,10 @@ export function init(): void {
       loadData(this: BranchVm) {
         loadBranch(this);
       },
+      askAgain(this: BranchVm) {
+        // Without the directory the fields have no pickers and the customer could not go on.
+        if (state?.lost && !state.loading) loadBranch(this);
+      },
       select(this: BranchVm, level: keyof typeof FIELDS, choice: ListChoice<any>) {
         const s = state;
         if (!s) return;
@@ -254,7 +276,7 @@ export function init(): void {
           caption: '营业部',
           beforeOpen: () => refuseOpening('branch'),
         });
-        showHeld('branch', s.branch?.branchname);
+        showHeld('branch', shownBranchName(s));
       },
       prev() {
         void pageInit(PAGE, 'account/msgVerify', {});

@@ -59,7 +59,7 @@ describe('the agreement list', () => {
       fault: { reply: { error_no: '-1', error_info: '协议查询失败' }, once: true },
       text: '协议查询失败',
     },
-    { name: 'both lost', fault: { status: 502 }, text: '网络错误，请重新刷新页面！' },
+    { name: 'both lost', fault: { status: 502 }, text: '网络连接失败，请稍后重试！' },
   ])('lists nothing and alerts the reply text: $name', async ({ fault, text }) => {
     standin.control.injectFault('501558', fault);
     await showList();

@@ -4,12 +4,11 @@ import { nextTick } from 'vue';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, faultCases, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import {
   TRADE_PASSWORD as TRADE,
   typePasswordKeys as typeInto,

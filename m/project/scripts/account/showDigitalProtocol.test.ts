@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
@@ -15,7 +14,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { agreementFragment as agreementMarkup } from './agreementMarkup';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showDigitalProtocol';
 

@@ -3,7 +3,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
@@ -17,7 +16,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';

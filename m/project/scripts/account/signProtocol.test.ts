@@ -3,7 +3,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -16,7 +15,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocol';

@@ -5,7 +5,6 @@ import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
@@ -21,7 +20,7 @@ import {
   confirmText,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocolNew';

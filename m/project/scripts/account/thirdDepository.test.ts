@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { closePicker, pickerOf, type ListPicker } from '@/framework/picker';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
@@ -18,7 +17,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import {
   chooseDepositoryBank as chooseBank,
   DEPOSITORY_CARD as CARD,

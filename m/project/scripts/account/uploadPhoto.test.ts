@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { serverCatalogue } from '../../../../standin/server/catalogue';
@@ -32,7 +31,7 @@ import {
   VALIDITY_FAILED,
 } from './photoUpload';
 import { fillInformationInParam, pageBack } from './uploadPhoto';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { CAMERA_CALL_KEYS, photoBoxes } from '@/testing/photoBoxes';
 import { takeIdPhotos } from '@/testing/pageForms';
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam, startPages } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { SAMPLE_BACK, SAMPLE_FRONT } from '../../../../standin/server/photos';
@@ -30,7 +29,7 @@ import {
   VALIDITY_FAILED,
 } from './photoUpload';
 import { fillInformationInParam } from './uploadPhotoChange';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 import { photoBoxes } from '@/testing/photoBoxes';
 import { takeChangePhotos } from '@/testing/pageForms';
 

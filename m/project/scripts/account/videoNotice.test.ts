@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
@@ -17,7 +16,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { usePageCases } from '@/testing/pageCases';
+import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
