@@ -3,7 +3,7 @@
 // witnessed, 1 done, 2 booked, 3 failed).
 
 import { completeStep } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 
 /** The time slots a booking may name, joined by "|". */

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { AGREEMENT_HANDLERS } from './agreements';
-import { completeStep, type ApplicantRecord, type StepCode } from './applicant';
+import { completeStep, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
@@ -17,24 +17,10 @@ import { publicKeyHex } from './rsa';
 import { fail, ok, type Reply } from './reply';
 import { resultHandlers } from './results';
 import { TAX_HANDLERS } from './tax';
-import type { Session, StandinState } from './state';
+import type { CallContext } from './context';
 import { WITNESS_HANDLERS } from './witness';
 import { APPOINTMENT_HANDLERS } from './appointment';
 import { LIVENESS_HANDLERS } from './liveness';
-
-export { fail, ok, type Reply } from './reply';
-
-export interface CallContext {
-  state: StandinState;
-  funcNo: string;
-  fields: Record<string, string>;
-  /** the session of a logged-in customer; absent before the login */
-  session?: Session;
-  /** the application of the session */
-  application?: ApplicantRecord;
-  /** the address the request came from */
-  remoteIp: string;
-}
 
 type Handler = (ctx: CallContext) => Reply;
 

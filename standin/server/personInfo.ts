@@ -2,7 +2,7 @@
 // lookup (501557), the personal-data submission (501528) and the copy into
 // the customer record (501987).
 
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;

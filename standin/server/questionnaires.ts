@@ -3,7 +3,7 @@
 // from 501539 marked in `c_a_id`.
 
 import { completeStep, stepIndex, type ApplicantRecord } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;

@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import { stepIndex, type ApplicantRecord } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;

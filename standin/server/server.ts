@@ -12,8 +12,9 @@ import { gzipSync } from 'node:zlib';
 import type { ViteDevServer } from 'vite';
 import { checkFields } from './catalogue';
 import { BANKS } from './data';
-import { BEFORE_LOGIN, fail, handle, type Reply } from './functions';
+import { BEFORE_LOGIN, handle } from './functions';
 import { bankLogoSvg, captchaSvg } from './pictures';
+import { fail, type Reply } from './reply';
 import { decryptRsaField, isRsaField } from './rsa';
 import { acceptsEmptyUserId } from './tax';
 import {
