@@ -13,7 +13,7 @@ import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { questionnaireHandlers } from './questionnaires';
-import { publicKeyHex } from './rsa';
+import { issueKey } from './rsa';
 import { fail, ok, type Reply } from './reply';
 import { resultHandlers } from './results';
 import { TAX_HANDLERS } from './tax';
@@ -165,7 +165,11 @@ const HANDLERS: Record<string, Handler> = {
     ]),
   '501520': getSmsCode,
   '501521': checkSmsCode,
-  '1000000': () => ok([publicKeyHex()]),
+  '1000000': ({ session }) => {
+    const { index, key } = issueKey();
+    if (session) session.rsaKey = index;
+    return ok([key]);
+  },
   '501501': ({ fields }) => ok(dictionary(fields.enum_type) as unknown as Record<string, unknown>[]),
   '501558': ({ fields }) => ok(agreementList(fields)),
   '501559': ({ fields }) => {

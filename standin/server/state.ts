@@ -52,6 +52,8 @@ export interface Session {
   jsessionid: string;
   clientinfo: string;
   mobile: string;
+  /** the pool index of the RSA key last issued to this session (1000000) */
+  rsaKey?: number;
 }
 
 export interface LoginResult {
