@@ -99,6 +99,7 @@ function getSmsCode({ state, fields, remoteIp }: CallContext): Reply {
   if (versionRefused(fields.version, state.lowestVersion)) return fail(VERSION_REFUSED, VERSION_REFUSED_TEXT);
   state.sendSmsCode(mobile);
   const ip = state.smsReplyIp === undefined ? remoteIp : state.smsReplyIp;
+  state.personInfo.noteDeviceIp(mobile, ip, fields.ip);
   return ok([ip === null ? {} : { ip }]);
 }
 
