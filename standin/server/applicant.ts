@@ -224,6 +224,15 @@ export function fillThrough(record: ApplicantRecord, step: unknown): void {
   for (let i = 0; i <= last; i++) Object.assign(record, STEP_DATA[STEPS[i]]);
 }
 
+/**
+ * The opening kind as the login reads it: 0, 9 and the empty text are a new
+ * account; any other value, an absent one included, is a transfer.
+ */
+export function opensNewAccount(record: ApplicantRecord): boolean {
+  const kind = record.opacctkind_flag;
+  return kind !== undefined && kind !== null && ['0', '9', ''].includes(String(kind));
+}
+
 /** Applies a seed to a record. */
 export function applySeed(record: ApplicantRecord, seed: ApplicationSeed): void {
   if (seed.lastcomplete_step !== undefined) {

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { AGREEMENT_HANDLERS } from './agreements';
-import { completeStep, type StepCode } from './applicant';
+import { completeStep, opensNewAccount, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
@@ -81,8 +81,16 @@ export function decodePkcs10(value: string): string | null {
   return /^[A-Za-z0-9+/]+={0,2}$/.test(text) && text.length % 4 === 0 ? text : null;
 }
 
+// The certificate of each opening kind: a new account's from the depository (501529),
+// a transfer's from the firm's own authority (501530).
+const KIND_REFUSED = {
+  zd: fail('-52900002', '该申请为转户，证书须以 501530（自建证书）申请'),
+  tw: fail('-53000002', '该申请为新开户，证书须以 501529（登记结算证书）申请'),
+};
+
 function issueCertificate(kind: 'zd' | 'tw'): Handler {
-  return ({ fields }) => {
+  return ({ fields, application }) => {
+    if (application && opensNewAccount(application) !== (kind === 'zd')) return KIND_REFUSED[kind];
     const request = decodePkcs10(fields.pkcs10);
     if (request === null) return fail('-52900001', '证书请求格式不正确');
     const digest = createHash('sha256').update(request).digest('hex');

@@ -416,6 +416,7 @@ describe('the replies of the information functions', () => {
   it.each(['501529', '501530'])(
     'issues a certificate for a URI-encoded request (%s), not for a raw one',
     async (funcNo) => {
+      control.seedApplication('13600001111', { opacctkind_flag: funcNo === '501529' ? '0' : '1' });
       const tokens = tokensOf(await logIn('13600001111'));
       const user_id = control.application('13600001111')!.user_id as string;
       const pkcs10 = 'MIIBCg+/ab==';
@@ -424,6 +425,39 @@ describe('the replies of the information functions', () => {
       expect((await call(funcNo, { user_id, pkcs10 }, tokens)).error_no).not.toBe('0');
     },
   );
+
+  it.each([
+    { kind: '0', funcNo: '501529', refusal: undefined },
+    { kind: 9, funcNo: '501529', refusal: undefined },
+    { kind: '', funcNo: '501529', refusal: undefined },
+    {
+      kind: '0',
+      funcNo: '501530',
+      refusal: ['-53000002', '该申请为新开户，证书须以 501529（登记结算证书）申请'],
+    },
+    {
+      kind: '9',
+      funcNo: '501530',
+      refusal: ['-53000002', '该申请为新开户，证书须以 501529（登记结算证书）申请'],
+    },
+    { kind: '1', funcNo: '501530', refusal: undefined },
+    { kind: '2', funcNo: '501530', refusal: undefined },
+    { kind: null, funcNo: '501530', refusal: undefined },
+    { kind: '1', funcNo: '501529', refusal: ['-52900002', '该申请为转户，证书须以 501530（自建证书）申请'] },
+    { kind: '2', funcNo: '501529', refusal: ['-52900002', '该申请为转户，证书须以 501530（自建证书）申请'] },
+    { kind: null, funcNo: '501529', refusal: ['-52900002', '该申请为转户，证书须以 501530（自建证书）申请'] },
+  ])('judges $funcNo for the opening kind $kind (null: absent)', async ({ kind, funcNo, refusal }) => {
+    const mobile = '13600002222';
+    control.seedApplication(mobile, { record: { opacctkind_flag: (kind ?? undefined) as string } });
+    const record = control.application(mobile)!;
+    const tokens = tokensOf(await logIn(mobile));
+    const reply = await call(
+      funcNo,
+      { user_id: String(record.user_id), pkcs10: 'MIIBCg%2B%2Fab%3D%3D' },
+      tokens,
+    );
+    expect([reply.error_no, reply.error_info]).toEqual(refusal ?? ['0', '']);
+  });
 });
 
 describe('faults', () => {
