@@ -154,7 +154,7 @@ describe('the account record of 501567', () => {
       szaselect: '2',
       shaselect: '2',
       shaaccount: '',
-      bankcode: '6222020200112233445',
+      bankcode: '6222020200112233446',
     });
     expect(record).not.toHaveProperty('zacnselect');
     expect(record).not.toHaveProperty('hacnselect');
