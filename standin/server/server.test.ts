@@ -549,6 +549,45 @@ describe('the app and the control endpoint', () => {
     expect(res.status).toBe(status);
     expect((await res.json()).error).toBeTruthy();
   });
+
+  it.each([
+    { query: 'seedApplication?mobile=13500002222&rejected=branch', name: 'rejected', text: 'branch' },
+    {
+      query: 'seedApplication?mobile=13500002222&record=%7B%22custname%22%3A%22x%22%7D',
+      name: 'record',
+      text: '{"custname":"x"}',
+    },
+    { query: 'setRecognition?front=custname', name: 'front', text: 'custname' },
+    { query: 'setRecognition?back=x', name: 'back', text: 'x' },
+    { query: 'setResultAnswers?mobile=13500002222&answers=16', name: 'answers', text: '16' },
+    { query: 'setAccountRecord?mobile=13500002222&fields=commission', name: 'fields', text: 'commission' },
+  ])('refuses the record argument $name given as query text', async ({ query, name, text }) => {
+    const res = await fetch(`${base}/standin/${query}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      error: `"${name}" must be a JSON object, not ${JSON.stringify(text)}: send it in a POST body`,
+    });
+    expect(control.application('13500002222')).toBeUndefined();
+  });
+
+  it('takes the same records in a POST body', async () => {
+    const post = (op: string, args: object) =>
+      fetch(`${base}/standin/${op}`, { method: 'POST', body: JSON.stringify(args) });
+    const seeded = await post('seedApplication', {
+      mobile: '13500002222',
+      rejected: { branch: '请重选' },
+      record: { custname: '李四' },
+    });
+    expect((await seeded.json()).value).toMatchObject({
+      need_branch: '1',
+      need_branch_reason: '请重选',
+      custname: '李四',
+    });
+    expect((await post('setRecognition', { front: { custname: '王五' } })).status).toBe(200);
+    expect(
+      (await post('setAccountRecord', { mobile: '13500002222', fields: { commission: '0' } })).status,
+    ).toBe(200);
+  });
 });
 
 describe('bad input', () => {
