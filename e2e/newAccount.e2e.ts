@@ -82,6 +82,9 @@ describe('a new account in Chromium', () => {
     await expect.poll(() => pageCode(page)).toBe('account/accountResult');
     expect((await resultRows(page)).length).toBeGreaterThan(0);
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
+    // The page goes on whatever the letters' reply says: the server took the batch.
+    const letters = suite.app.control.requests('501554').filter((r) => r.fields.step_flag === '2');
+    expect(letters.map((r) => r.error_no)).toEqual(['0']);
 
     // No password, bank password or card PIN outlives its page.
     await expectNoSecretKept(page, traffic, ['135792', '246801', '135790'], { app: suite.app, mobile });

@@ -58,7 +58,7 @@ describe('the risk result in Chromium', () => {
     ).toContain('开立证券账户须遵守实名制要求');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#!account/openConfirm');
     const [batch] = suite.app.control.requests('501554');
-    expect(batch.fields.step_flag).toBe('2');
+    expect([batch.fields.step_flag, batch.error_no]).toEqual(['2', '0']);
     expect(JSON.parse(batch.fields.jsondata).map((e: { protocol_id: string }) => e.protocol_id)).toEqual([
       '10301',
       '10302',
@@ -82,7 +82,7 @@ describe('the result page in Chromium', () => {
       '深基金账户 未申请',
       '沪基金账户 未申请',
     ]);
-    expect(rows[5]).toBe('存管银行 *****3445(中国工商银行)');
+    expect(rows[5]).toBe('存管银行 *****3446(中国工商银行)');
     await shoot(page, 'account-result', '#account_accountResult');
 
     await page.locator('#account_accountResult #shareOpen').tap();

@@ -45,9 +45,8 @@ describe('a returning applicant in Chromium', () => {
     await setPasswords(page, { trade: TRADE, fund: FUND });
     await submitPasswords(page);
     await expect.poll(() => pageCode(page)).toBe('account/thirdDepository');
-    // The stored card number fails the page's card check: the customer clears it and types the card.
-    await page.locator('#account_thirdDepository .cleanInput').tap();
-    await bindBank(page, { bankname: '中国工商银行', card: '6222020200112233446', pin: PIN });
+    // The stored card number stands: the customer types only the card password.
+    await bindBank(page, { bankname: '中国工商银行', card: '', pin: PIN });
     // The bank page opens the two-way witness whatever the witness mode.
     await expect.poll(() => pageCode(page)).toBe('account/videoNotice');
     await suite.shoot(page, 'videoNotice', 375);
@@ -61,6 +60,9 @@ describe('a returning applicant in Chromium', () => {
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
     expect(suite.app.control.requests('501933').map((r) => r.fields.autentication_type)).toEqual(['1']);
     expect(suite.app.control.requests('501529').map((r) => r.error_no)).toEqual(['0']);
+    expect(suite.app.control.requests('501538').map((r) => [r.fields.bank_account, r.error_no])).toEqual([
+      ['6222020200112233446', '0'],
+    ]);
     await expectNoSecretKept(page, traffic, [TRADE, FUND, PIN, smsCode]);
     expect(traffic.bodies.join('\n')).not.toContain(PIN);
     expect(suite.phone?.consoleErrors()).toEqual([]);

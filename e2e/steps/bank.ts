@@ -11,6 +11,7 @@ const SHEET = '#pickerSheet .van-popup';
 export interface BankChoice {
   /** the bank's name as the wheel shows it */
   bankname: string;
+  /** the card number to type; empty to keep the one the field holds */
   card: string;
   /** the card password; none for a bank that asks for none */
   pin?: string;
@@ -60,8 +61,10 @@ export async function bindBank(
 ): Promise<void> {
   await page.locator(`${ROOT} #bankName`).waitFor({ state: 'visible' });
   await chooseBank(page, bankname);
-  await typeOnKeyboard(page, 'bankno', card);
-  await look('card');
+  if (card) {
+    await typeOnKeyboard(page, 'bankno', card);
+    await look('card');
+  }
   if (pin) {
     await typeOnKeyboard(page, 'password', pin);
     await look('password');

@@ -54,7 +54,7 @@ export interface Choices {
 export const SAMPLE_CHOICES: Choices = {
   occupation: '金融业',
   profession: '专业技术人员',
-  adapter: '本科',
+  adapter: '学士',
   workunit: '民营企业',
   position: '普通职员',
   income: '10万元-50万元',

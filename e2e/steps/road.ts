@@ -80,9 +80,13 @@ export const PAGE_STEPS: Record<string, (page: Page) => Promise<void>> = {
     const root = page.locator('#account_thirdDepository');
     await root.locator('#bankName').waitFor({ state: 'visible' });
     await noWaitBox(page);
-    // A card kept from before is cleared with ×, as a customer retypes it.
-    if ((await root.locator('#bankno').inputValue()) !== '') await root.locator('.cleanInput').tap();
-    await bindBank(page, { bankname: '中国工商银行', card: '6222020200112233446', pin: ROAD_SECRETS.pin });
+    // A card kept from before stands; without one, the customer types one.
+    const kept = (await root.locator('#bankno').inputValue()) !== '';
+    await bindBank(page, {
+      bankname: '中国工商银行',
+      card: kept ? '' : '6222020200112233446',
+      pin: ROAD_SECRETS.pin,
+    });
   },
   'account/videoNotice': async (page) => {
     await witnessReady(page);

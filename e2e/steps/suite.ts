@@ -69,11 +69,16 @@ export function useSuite(options: { dev?: boolean; shots: string }): Suite {
   afterEach(async () => {
     const open = phone;
     phone = undefined;
+    // A record the simulated shell refused names its cause, rather than a time-out alone.
+    const refused = await open?.page
+      .evaluate(() => (window.shellControl?.refusals ?? []).map((r) => r.why))
+      .catch(() => [] as string[]);
     try {
       await open?.close();
     } finally {
       app?.control.reset();
     }
+    if (refused?.length) throw new Error(`the simulated shell refused: ${refused.join('; ')}`);
   });
 
   const suite: Suite = {

@@ -828,7 +828,10 @@ const quiet = (row: FaultRow & { timeout?: number }) =>
   row.silent !== undefined || (row.lostSilently !== undefined && row.timeout === undefined);
 
 function loggedIn(session: Record<string, string> = {}, applicant?: ApplicationSeed): void {
-  if (applicant) standin.control.seedApplication(MOBILE, applicant);
+  // A transfer session belongs to a transfer application, as the login reads it.
+  const kind: ApplicationSeed | undefined =
+    session.openChannel === 'change' ? { opacctkind_flag: '1' } : undefined;
+  if (applicant || kind) standin.control.seedApplication(MOBILE, { ...kind, ...applicant });
   const login = standin.control.login(MOBILE);
   if (applicant) applySessionWrites(seedSession(login.record, 'entry'));
   setSStorageInfo('user_id', login.user_id);

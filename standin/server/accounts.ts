@@ -3,7 +3,7 @@
 // "stkacct"; 501561 takes only the known reject field names.
 
 import { completeStep, markRedone, type ApplicantRecord } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 /** The account strings of 501534 and the selection key each one sets on the record. */

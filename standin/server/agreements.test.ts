@@ -115,12 +115,15 @@ describe('the signing batches', () => {
     expect((await sign('3', entries())).error_no).toBe('-55400003');
   });
 
-  it('takes the risk letters batch and completes the risk result step', async () => {
+  it('refuses a risk letters batch of opening agreements and leaves the risk result step', async () => {
     logIn();
     control.seedApplication(MOBILE, { lastcomplete_step: 'risksurvey' });
     tokens = { ...tokens, ...control.login(MOBILE) };
-    expect(await sign('2', [entry('1016')])).toMatchObject({ error_no: '0' });
-    expect(step()).toBe('riskfinish');
+    expect(await sign('2', [entry('1016')])).toMatchObject({
+      error_no: '-55400007',
+      error_info: '协议1016不是本次风险测评结果须签署的函件',
+    });
+    expect(step()).toBe('risksurvey');
   });
 });
 

@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { completeStep, type ApplicantRecord } from './applicant';
 import { agreementList, findAgreement, type Agreement } from './data';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 // functions.ts spreads this module's handlers, so its values are not imported here.

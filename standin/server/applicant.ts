@@ -173,8 +173,8 @@ const STEP_DATA: Partial<Record<StepCode, ApplicantRecord>> = {
     custname: '张三',
     native: '上海市黄浦区南京东路100号',
     policeorg: '上海市公安局黄浦分局',
-    idbegindate: '2015.01.01',
-    idenddate: '2035.01.01',
+    idbegindate: '2015-01-01',
+    idenddate: '2035-01-01',
   },
   idconfirm: {
     addr: '上海市浦东新区世纪大道200号',
@@ -183,7 +183,7 @@ const STEP_DATA: Partial<Record<StepCode, ApplicantRecord>> = {
     occupation_name: '金融业',
     profession_code: '01',
     edu: '3',
-    edu_name: '本科',
+    edu_name: '学士',
     workunit: '上海某某科技有限公司',
     position: '职员',
     income: '2',
@@ -196,7 +196,7 @@ const STEP_DATA: Partial<Record<StepCode, ApplicantRecord>> = {
   tpbank: {
     banktype: '0102',
     bankbindtype: '1',
-    bankcode: '6222020200112233445',
+    bankcode: '6222020200112233446',
     iscard: '1',
     zzispwd: '1',
     isbuffet: '0',
@@ -207,7 +207,8 @@ const STEP_DATA: Partial<Record<StepCode, ApplicantRecord>> = {
   },
   witness: { current_witness_way: '1' },
   tax: { taxpayer: '0', lastname: '', firstname: '', tax_address: '上海市浦东新区世纪大道200号' },
-  riskfinish: {
+  // The result that 501540 leaves once the questionnaire is done.
+  risksurvey: {
     riskdesc: '稳健型',
     riskexp: '您能承受一定的投资风险，追求资产的稳定增值',
     term: '1-5年',
@@ -222,6 +223,15 @@ const STEP_DATA: Partial<Record<StepCode, ApplicantRecord>> = {
 export function fillThrough(record: ApplicantRecord, step: unknown): void {
   const last = stepIndex(step);
   for (let i = 0; i <= last; i++) Object.assign(record, STEP_DATA[STEPS[i]]);
+}
+
+/**
+ * The opening kind as the login reads it: 0, 9 and the empty text are a new
+ * account; any other value, an absent one included, is a transfer.
+ */
+export function opensNewAccount(record: ApplicantRecord): boolean {
+  const kind = record.opacctkind_flag;
+  return kind !== undefined && kind !== null && ['0', '9', ''].includes(String(kind));
 }
 
 /** Applies a seed to a record. */

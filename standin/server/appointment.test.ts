@@ -35,7 +35,9 @@ const report = (videoExist: '0' | '1') =>
 describe('the booking', () => {
   it.each<{ name: string; over: Record<string, string>; error_no: string }>([
     { name: 'a good booking', over: {}, error_no: '0' },
-    { name: 'eleven digits', over: { qq: '12345678901' }, error_no: '0' },
+    { name: 'five digits', over: { qq: '12345' }, error_no: '0' },
+    { name: 'ten digits', over: { qq: '1234567890' }, error_no: '0' },
+    { name: 'eleven digits', over: { qq: '12345678901' }, error_no: '-54500003' },
     { name: 'a number with a leading 0', over: { qq: '0123456' }, error_no: '-54500003' },
     { name: 'four digits', over: { qq: '1234' }, error_no: '-54500003' },
     { name: 'a date of another form', over: { deal_date: '2027/01/01' }, error_no: '-54500003' },

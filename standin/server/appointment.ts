@@ -3,7 +3,7 @@
 // witnessed, 1 done, 2 booked, 3 failed).
 
 import { completeStep } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 
 /** The time slots a booking may name, joined by "|". */
@@ -79,7 +79,7 @@ export class AppointmentState implements AppointmentControl {
 }
 
 function checkBooking(fields: Record<string, string>): string | undefined {
-  if (!/^[1-9]\d{4,10}$/.test(fields.qq)) return 'QQ号码格式不正确';
+  if (!/^[1-9]\d{4,9}$/.test(fields.qq)) return 'QQ号码格式不正确';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(fields.deal_date)) return '预约日期格式不正确';
   const codes = fields.deal_time.split('|');
   if (codes.some((c) => !SLOT_CODES.includes(c)) || new Set(codes).size !== codes.length)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCardNumber } from './banks';
-import { encryptForTest } from './rsa';
-import { postCall, useCallServer } from './callTesting';
+import { postCall, sealed, useCallServer, type Sealed } from './callTesting';
 
 const server = useCallServer();
 const { control, printed } = server;
@@ -13,13 +12,13 @@ const PIN = '135790';
 /** Calls a function with the catalogue's keys, in a session of MOBILE when logged in. */
 async function call(
   funcNo: string,
-  values: Record<string, string> = {},
+  values: Record<string, string | Sealed> = {},
   tokens = { clientinfo: '', jsessionid: '' },
 ) {
   return postCall(server.base, funcNo, values, tokens);
 }
 
-function bind(values: Record<string, string>) {
+function bind(values: Record<string, string | Sealed>) {
   control.seedApplication(MOBILE, { lastcomplete_step: 'setpwd' });
   const { clientinfo, jsessionid, user_id } = control.login(MOBILE);
   return call(
@@ -28,7 +27,7 @@ function bind(values: Record<string, string>) {
       user_id,
       bank_code: '0102',
       bank_account: CARD,
-      bank_pwd: encryptForTest(PIN),
+      bank_pwd: sealed(PIN),
       op_type: '1',
       ...values,
     },
@@ -73,7 +72,7 @@ describe('the binding', () => {
   });
 
   it('keeps no card number for a pre-designated binding', async () => {
-    expect(await bind({ op_type: '2', bank_account: '', bank_pwd: encryptForTest('') })).toMatchObject({
+    expect(await bind({ op_type: '2', bank_account: '', bank_pwd: sealed('') })).toMatchObject({
       error_no: '0',
     });
     expect(control.application(MOBILE)).toMatchObject({ bankcode: '', bankbindtype: '2' });
@@ -85,11 +84,9 @@ describe('the binding', () => {
   ])(
     'a pre-designated binding sent with $name keeps it only when it is a card number',
     async ({ account, kept }) => {
-      expect(await bind({ op_type: '2', bank_account: account, bank_pwd: encryptForTest('') })).toMatchObject(
-        {
-          error_no: '0',
-        },
-      );
+      expect(await bind({ op_type: '2', bank_account: account, bank_pwd: sealed('') })).toMatchObject({
+        error_no: '0',
+      });
       expect(control.application(MOBILE)).toMatchObject({ bankcode: kept, bankbindtype: '2' });
     },
   );
@@ -109,16 +106,16 @@ describe('the binding', () => {
     },
     {
       name: 'a password of five digits',
-      values: { bank_pwd: encryptForTest('13579') },
+      values: { bank_pwd: sealed('13579') },
       error_no: '-53800005',
     },
     {
       name: 'no password for a bank that asks for one',
-      values: { bank_pwd: encryptForTest('') },
+      values: { bank_pwd: sealed('') },
       error_no: '-53800005',
     },
     { name: 'a password in clear text', values: { bank_pwd: PIN }, error_no: '-1' },
-  ] as { name: string; values: Record<string, string>; error_no: string }[])(
+  ] as { name: string; values: Record<string, string | Sealed>; error_no: string }[])(
     'refuses $name and keeps the application as it was',
     async ({ values, error_no }) => {
       const reply = await bind(values);
@@ -129,7 +126,7 @@ describe('the binding', () => {
   );
 
   it('binds a bank that asks for no password with the encrypted empty text', async () => {
-    expect(await bind({ bank_code: '0302', bank_pwd: encryptForTest('') })).toMatchObject({ error_no: '0' });
+    expect(await bind({ bank_code: '0302', bank_pwd: sealed('') })).toMatchObject({ error_no: '0' });
     expect(control.application(MOBILE)).toMatchObject({ banktype: '0302', zzispwd: '0' });
   });
 });

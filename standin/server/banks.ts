@@ -4,7 +4,7 @@
 
 import { completeStep } from './applicant';
 import { BANKS, bankRecord, type Bank } from './data';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 import { decryptRsaField } from './rsa';
 

@@ -6,7 +6,7 @@
 
 import { completeStep } from './applicant';
 // Types only: functions.ts spreads the handlers below into its table.
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 

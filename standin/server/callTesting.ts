@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { serverCatalogue } from './catalogue';
+import { encryptForTest, type PublicKeyHex } from './rsa';
 import { createStandinServer } from './server';
 import type { StandinControl } from './state';
 
@@ -13,6 +14,15 @@ export interface CallSession {
 
 const NO_SESSION: CallSession = { clientinfo: '', jsessionid: '' };
 
+/** A password to be encrypted as the pages do: with a key fetched (1000000) in the call's session just before. */
+export class Sealed {
+  constructor(readonly clear: string) {}
+}
+
+export function sealed(clear: string): Sealed {
+  return new Sealed(clear);
+}
+
 /**
  * Posts `funcNo` with the catalogue's keys (or `keys`) filled from `values`
  * ('' for a missing one), then `extra`, then the session; answers the reply.
@@ -20,14 +30,20 @@ const NO_SESSION: CallSession = { clientinfo: '', jsessionid: '' };
 export async function postCall(
   base: string,
   funcNo: string,
-  values: Record<string, string | undefined> = {},
+  values: Record<string, string | Sealed | undefined> = {},
   session: CallSession = NO_SESSION,
   options: { keys?: readonly string[]; extra?: [string, string][] } = {},
 ): Promise<Record<string, any>> {
   const keys = options.keys ?? serverCatalogue[funcNo].keys;
+  let key: PublicKeyHex | undefined;
+  if (Object.values(values).some((v) => v instanceof Sealed)) {
+    key = (await postCall(base, '1000000', {}, session)).results[0] as PublicKeyHex;
+  }
+  const text = (v: string | Sealed | undefined): string =>
+    v instanceof Sealed ? encryptForTest(v.clear, key) : (v ?? '');
   const pairs: [string, string][] = [
     ['funcNo', funcNo],
-    ...keys.map((k): [string, string] => [k, values[k] ?? '']),
+    ...keys.map((k): [string, string] => [k, text(values[k])]),
     ...(options.extra ?? []),
     ['clientinfo', session.clientinfo],
     ['jsessionid', session.jsessionid],

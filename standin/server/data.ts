@@ -18,7 +18,7 @@ const DICTIONARIES: Record<string, DictItem[]> = {
   adapter: dict('adapter', [
     ['1', '博士'],
     ['2', '硕士'],
-    ['3', '本科'],
+    ['3', '学士'],
     ['4', '大专'],
     ['5', '中专'],
     ['6', '高中'],

@@ -4,7 +4,7 @@
 // stand-in knows a few private ranges, among them the simulated shell's.
 
 // Types only: functions.ts spreads the handlers below into its table.
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 /** Address prefixes and the place they lie in; the first match counts. */

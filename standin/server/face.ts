@@ -3,7 +3,7 @@
 // and the shell's recorded video (501933), which completes the witness step.
 
 import { completeStep } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 import { uploadPortrait } from './photos';
 

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_HANDLERS } from './accounts';
 import { AGREEMENT_HANDLERS } from './agreements';
-import { completeStep, type ApplicantRecord, type StepCode } from './applicant';
+import { completeStep, opensNewAccount, type StepCode } from './applicant';
 import { BANK_HANDLERS } from './banks';
 import { BRANCH_HANDLERS } from './branch';
 import { agreementList, dictionary, findAgreement } from './data';
@@ -13,28 +13,14 @@ import { PASSWORD_HANDLERS } from './passwords';
 import { personInfoHandlers } from './personInfo';
 import { PHOTO_HANDLERS } from './photos';
 import { questionnaireHandlers } from './questionnaires';
-import { publicKeyHex } from './rsa';
+import { issueKey } from './rsa';
 import { fail, ok, type Reply } from './reply';
 import { resultHandlers } from './results';
 import { TAX_HANDLERS } from './tax';
-import type { Session, StandinState } from './state';
+import type { CallContext } from './context';
 import { WITNESS_HANDLERS } from './witness';
 import { APPOINTMENT_HANDLERS } from './appointment';
 import { LIVENESS_HANDLERS } from './liveness';
-
-export { fail, ok, type Reply } from './reply';
-
-export interface CallContext {
-  state: StandinState;
-  funcNo: string;
-  fields: Record<string, string>;
-  /** the session of a logged-in customer; absent before the login */
-  session?: Session;
-  /** the application of the session */
-  application?: ApplicantRecord;
-  /** the address the request came from */
-  remoteIp: string;
-}
 
 type Handler = (ctx: CallContext) => Reply;
 
@@ -95,8 +81,16 @@ export function decodePkcs10(value: string): string | null {
   return /^[A-Za-z0-9+/]+={0,2}$/.test(text) && text.length % 4 === 0 ? text : null;
 }
 
+// The certificate of each opening kind: a new account's from the depository (501529),
+// a transfer's from the firm's own authority (501530).
+const KIND_REFUSED = {
+  zd: fail('-52900002', '该申请为转户，证书须以 501530（自建证书）申请'),
+  tw: fail('-53000002', '该申请为新开户，证书须以 501529（登记结算证书）申请'),
+};
+
 function issueCertificate(kind: 'zd' | 'tw'): Handler {
-  return ({ fields }) => {
+  return ({ fields, application }) => {
+    if (application && opensNewAccount(application) !== (kind === 'zd')) return KIND_REFUSED[kind];
     const request = decodePkcs10(fields.pkcs10);
     if (request === null) return fail('-52900001', '证书请求格式不正确');
     const digest = createHash('sha256').update(request).digest('hex');
@@ -113,6 +107,7 @@ function getSmsCode({ state, fields, remoteIp }: CallContext): Reply {
   if (versionRefused(fields.version, state.lowestVersion)) return fail(VERSION_REFUSED, VERSION_REFUSED_TEXT);
   state.sendSmsCode(mobile);
   const ip = state.smsReplyIp === undefined ? remoteIp : state.smsReplyIp;
+  state.personInfo.noteDeviceIp(mobile, ip, fields.ip);
   return ok([ip === null ? {} : { ip }]);
 }
 
@@ -179,7 +174,11 @@ const HANDLERS: Record<string, Handler> = {
     ]),
   '501520': getSmsCode,
   '501521': checkSmsCode,
-  '1000000': () => ok([publicKeyHex()]),
+  '1000000': ({ session }) => {
+    const { index, key } = issueKey();
+    if (session) session.rsaKey = index;
+    return ok([key]);
+  },
   '501501': ({ fields }) => ok(dictionary(fields.enum_type) as unknown as Record<string, unknown>[]),
   '501558': ({ fields }) => ok(agreementList(fields)),
   '501559': ({ fields }) => {

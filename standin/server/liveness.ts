@@ -4,7 +4,7 @@
 
 import { completeStep } from './applicant';
 import { changeMethod as faceChangeMethod, singleVideoPass as faceVideoPass } from './face';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, keptOutcome, ok, scriptedRefusal, type Reply } from './reply';
 
 /** What 501934 answers instead of the face comparison's state. */

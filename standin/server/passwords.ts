@@ -4,7 +4,7 @@
 // and checks it; the clear text goes nowhere, not even into a refusal.
 
 import { completeStep } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { ok, type Reply } from './reply';
 import { decryptRsaField } from './rsa';
 

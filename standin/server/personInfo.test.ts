@@ -56,23 +56,111 @@ describe('the personal-data functions of the stand-in', () => {
     { name: 'a birthday not of the number', changes: { birthday: '1990-01-02' } },
     { name: 'a date with slashes', changes: { idenddate: '2035/01/05' } },
     { name: 'an address with blanks', changes: { addr: '上海市 浦东新区' } },
-    { name: 'no sex', changes: { usersex: '' } },
     { name: 'a controller not the customer', changes: { actual_controller: '李四' } },
     { name: 'no bad-credit record', changes: { bad_faith_record: '' } },
   ])('refuses a record with $name', ({ changes }) => {
     expect(personRecordFault(record(changes))).toBeDefined();
   });
 
+  it.each<{ name: string; changes: Record<string, string>; fault: string | undefined }>([
+    { name: "a woman's sex on a man's number", changes: { usersex: '1' }, fault: '性别与身份证号码不一致' },
+    {
+      name: "a man's sex on a woman's number",
+      changes: { idno: '310101199001011244', usersex: '0' },
+      fault: '性别与身份证号码不一致',
+    },
+    { name: 'a sex code of no dictionary item', changes: { usersex: '男' }, fault: '性别与身份证号码不一致' },
+    {
+      name: "a woman's sex on a woman's number",
+      changes: { idno: '310101199001011244', usersex: '1' },
+      fault: undefined,
+    },
+    { name: 'no sex (the dictionary not read)', changes: { usersex: '' }, fault: undefined },
+    {
+      name: 'the profession 其他 without its text',
+      changes: { profession_code: '99' },
+      fault: '职业为其他时须填写职业',
+    },
+    {
+      name: 'the profession 其他 with its text',
+      changes: { profession_code: '99', hand_occupation: '自媒体' },
+      fault: undefined,
+    },
+  ])('judges a record with $name', ({ changes, fault }) => {
+    expect(personRecordFault(record(changes))).toBe(fault);
+  });
+
+  describe('the device address of the submission', () => {
+    /** The SMS-code road from a device that reports `ip`; answers the session. */
+    async function smsLogin(ip: string) {
+      const mobileKey = String(Date.now());
+      const sent = await postCall(stand.base, '501520', {
+        op_way: '3',
+        mobile_no: MOBILE,
+        ip,
+        mac: '02:00:00:00:00:01',
+        verify_code: control.lastCaptcha(mobileKey)!,
+        mobileKey,
+        version: '3.0.8',
+      });
+      expect(sent.error_no).toBe('0');
+      const login = await postCall(stand.base, '501521', {
+        mobile_no: MOBILE,
+        mobile_code: control.lastSmsCode(MOBILE)!,
+        login_flag: '9',
+      });
+      return { clientinfo: login.results[0].clientinfo, jsessionid: login.results[0].jsessionid };
+    }
+
+    it.each([
+      {
+        name: 'the address of the SMS-code reply',
+        replyIp: '172.16.0.9',
+        ipaddr: '172.16.0.9',
+        fault: undefined,
+      },
+      {
+        name: "the device's own address when the reply had one",
+        replyIp: '172.16.0.9',
+        ipaddr: '10.1.2.3',
+        fault: '172.16.0.9',
+      },
+      {
+        name: 'the address sent for the SMS code, the reply having none',
+        replyIp: null,
+        ipaddr: '10.1.2.3',
+        fault: undefined,
+      },
+      {
+        name: 'another address, the reply having none',
+        replyIp: null,
+        ipaddr: '10.9.9.9',
+        fault: '10.1.2.3',
+      },
+      { name: 'no address (a desktop browser)', replyIp: null, ipaddr: '', fault: undefined },
+    ])('$name', async ({ replyIp, ipaddr, fault }) => {
+      control.seedApplication(MOBILE, { lastcomplete_step: 'uploadimg' });
+      control.setSmsReplyIp(replyIp);
+      const session = await smsLogin('10.1.2.3');
+      const user_id = String(control.application(MOBILE)?.user_id);
+      const reply = await postCall(stand.base, '501528', record({ user_id, ipaddr }), session);
+      expect([reply.error_no, reply.error_info]).toEqual(
+        fault === undefined ? ['0', ''] : ['-50152801', `ipaddr 应为获取短信验证码时的设备地址 ${fault}`],
+      );
+    });
+  });
+
   it('takes a sound record, keeps it and advances the application', async () => {
     expect(personRecordFault(record())).toBeUndefined();
     control.seedApplication(MOBILE, { lastcomplete_step: 'uploadimg' });
-    const reply = await call('501528', record({ user_id: String(control.application(MOBILE)?.user_id) }));
+    const user_id = String(control.application(MOBILE)?.user_id);
+    const reply = await call('501528', record({ user_id }));
     expect(reply.error_no).toBe('0');
     expect(control.application(MOBILE)).toMatchObject({
       lastcomplete_step: 'idconfirm',
       addr: '上海市浦东新区世纪大道200号',
     });
-    const refused = await call('501528', record({ postid: '2001' }));
+    const refused = await call('501528', record({ user_id, postid: '2001' }));
     expect([refused.error_no, refused.error_info]).toEqual(['-50152801', '邮编格式不正确']);
   });
 

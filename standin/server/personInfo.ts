@@ -2,7 +2,7 @@
 // lookup (501557), the personal-data submission (501528) and the copy into
 // the customer record (501987).
 
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;
@@ -25,6 +25,13 @@ export const POLICE_FAILED_TEXT = '公安身份校验服务暂不可用，请稍
 
 export class PersonInfoState {
   police: PoliceOutcome = 'photo';
+  /** By mobile number: the device address the last SMS-code road left the client with. */
+  deviceIps = new Map<string, string>();
+
+  /** Notes the address of a sent SMS code: the reply's `ip` when not empty, else the one 501520 carried. */
+  noteDeviceIp(mobile: string, replyIp: string | null, sentIp: string): void {
+    this.deviceIps.set(mobile, replyIp ? replyIp : sentIp);
+  }
 
   setPoliceCheck(outcome: string): PoliceOutcome {
     if (!(POLICE_OUTCOMES as readonly string[]).includes(outcome))
@@ -35,6 +42,7 @@ export class PersonInfoState {
 
   reset(): void {
     this.police = 'photo';
+    this.deviceIps.clear();
   }
 }
 
@@ -70,6 +78,20 @@ export function postalCodeOf(addr: string): string | undefined {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The sex code ("0" 男, "1" 女) that an ID number's 17th digit gives. */
+function sexOf(idno: string): string {
+  return Number(idno.charAt(16)) % 2 === 1 ? '0' : '1';
+}
+
+/** Why the submission's `ipaddr` is not the device address the SMS-code road gave, if it is not. */
+function ipFault({ state, fields, session }: CallContext): string | undefined {
+  const ip = fields.ipaddr ?? '';
+  const known = session ? state.personInfo.deviceIps.get(session.mobile) : undefined;
+  // Empty from a desktop browser whose SMS-code reply had no address.
+  if (ip === '' || known === undefined || ip === known) return undefined;
+  return `ipaddr 应为获取短信验证码时的设备地址 ${known}`;
+}
+
 /** Why a personal-data record is refused, or undefined when it holds. */
 export function personRecordFault(f: Record<string, string>): string | undefined {
   const idno = f.idno ?? '';
@@ -82,10 +104,12 @@ export function personRecordFault(f: Record<string, string>): string | undefined
   if (f.nationality !== '156') return '国籍不正确';
   if (!f.native || !f.addr || /\s/.test(f.native + f.addr)) return '地址不正确';
   if (!/^\d{6}$/.test(f.postid ?? '')) return '邮编格式不正确';
-  if (!f.usersex) return '性别不能为空';
+  // Empty when the client has not read the sex dictionary.
+  if (f.usersex && f.usersex !== sexOf(idno)) return '性别与身份证号码不一致';
   for (const key of ['occupation', 'profession_code', 'edu', 'workunit', 'position', 'income']) {
     if (!f[key]) return `${key}不能为空`;
   }
+  if (f.profession_code === '99' && !f.hand_occupation) return '职业为其他时须填写职业';
   if (f.actual_controller !== f.custname || f.actual_beneficiary !== f.custname)
     return '实际控制人与受益人须为本人';
   if (!f.bad_faith_record) return '不良诚信记录不能为空';
@@ -124,7 +148,7 @@ export function personInfoHandlers(submission: Handler): Record<string, Handler>
       return ok(post ? [{ post }] : []);
     },
     '501528': (ctx) => {
-      const fault = personRecordFault(ctx.fields);
+      const fault = personRecordFault(ctx.fields) ?? ipFault(ctx);
       return fault ? fail('-50152801', fault) : submission(ctx);
     },
     '501987': ({ application, fields }) =>

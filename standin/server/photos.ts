@@ -3,7 +3,7 @@
 // identity (501569, checked against what was recognised).
 
 import { completeStep } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 export const FRONT_FIELDS = ['idno', 'custname', 'native', 'ethnicname', 'birthday', 'usersex'] as const;

@@ -145,6 +145,30 @@ describe('501541 and 501542, the return visit', () => {
     expect(control.application(MOBILE)?.lastcomplete_step).toBe('visitsurvey');
   });
 
+  it.each([
+    {
+      name: 'two questions swapped',
+      order: (e: string[]) => [e[1], e[0], ...e.slice(2)],
+      why: '答案须按题目顺序排列：第1题的答案在第2题之后',
+    },
+    {
+      name: 'the last question first',
+      order: (e: string[]) => [e.at(-1)!, ...e.slice(0, -1)],
+      why: undefined,
+    },
+  ])('refuses answers with $name', async ({ order, why }) => {
+    const session = logIn('riskfinish');
+    const survey = await call(session, '501541', { sub_id: '5000' });
+    const ids = [...new Set(survey.results.map((r: any) => r.que_id))] as string[];
+    const entries = ids
+      .map((id) => survey.results.find((r: any) => r.que_id === id && r.mark === '1'))
+      .map((r: any) => `${r.que_id}_${r.ans_id}_1|`);
+    const reply = await call(session, '501542', { sub_id: '5000', q_a_args: order(entries).join('') });
+    expect(reply.error_no).toBe('-50154204');
+    expect(reply.error_info).toBe(why ?? `答案须按题目顺序排列：第1题的答案在第${ids.length}题之后`);
+    expect(control.application(MOBILE)?.lastcomplete_step).toBe('riskfinish');
+  });
+
   it('refuses another survey', async () => {
     const session = logIn('riskfinish');
     expect((await call(session, '501541', { sub_id: '1' })).error_info).toBe('问卷不存在');

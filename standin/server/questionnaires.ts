@@ -3,7 +3,7 @@
 // from 501539 marked in `c_a_id`.
 
 import { completeStep, stepIndex, type ApplicantRecord } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;
@@ -266,6 +266,19 @@ export function answersFault(questions: QuestionData[], entries: Entry[]): strin
   return undefined;
 }
 
+/** Why the entries do not follow the order of the questions and, within one, of its answers. */
+export function orderFault(questions: QuestionData[], entries: Entry[]): string | undefined {
+  let last = { question: -1, answer: 0 };
+  for (const e of entries) {
+    const question = questions.findIndex((q) => q.que_id === e.que_id);
+    const answer = Number(e.ans_id);
+    if (question < last.question || (question === last.question && answer <= last.answer))
+      return `答案须按题目顺序排列：第${question + 1}题的答案在第${last.question + 1}题之后`;
+    last = { question, answer };
+  }
+  return undefined;
+}
+
 // What an applicant who finished the questionnaire before this run answered:
 // fits the sample result of a completed "riskfinish" (稳健型).
 const SAMPLE_RECORDED = [1, 3, 3, 1, 2, 2, 4, 2, 3, 3, 2, 2, [2, 3], 3, 2, [1, 2], 2, 2, 2, 2, 1, 1]
@@ -400,7 +413,7 @@ export function questionnaireHandlers(): Record<string, Handler> {
       if (fields.sub_id !== VISIT_SUB_ID) return fail('-50154202', '问卷不存在');
       const entries = parseAnswers(fields.q_a_args);
       if (!entries) return fail('-50154203', '答案格式不正确');
-      const fault = answersFault(VISIT_QUESTIONS, entries);
+      const fault = answersFault(VISIT_QUESTIONS, entries) ?? orderFault(VISIT_QUESTIONS, entries);
       if (fault) return fail('-50154204', fault);
       const failing = VISIT_QUESTIONS.findIndex(
         (q) => !entries.some((e) => e.que_id === q.que_id && e.mark === '1'),

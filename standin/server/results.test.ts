@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RISK_QUESTIONS } from './questionnaires';
-import { markRecorded } from './results';
+import { LETTERS, markRecorded } from './results';
+import { serverCatalogue } from './catalogue';
 import { postCall, useCallServer } from './callTesting';
 
 const stand = useCallServer();
@@ -32,6 +33,92 @@ describe('the risk letters', () => {
     const list = await call('501558', { category_no: '1' });
     expect(list.results.length).toBeGreaterThan(0);
     expect((await call('501559', { econtract_no: '1015' })).results[0].econtract_no).toBe('1015');
+  });
+});
+
+describe('the risk letters batch (501554 with step_flag 2)', () => {
+  const digest = (no: string) => LETTERS.find((l) => l.econtract_no === no)!.econtract_md5;
+  const entry = (no: string, summary = digest(no)) => ({ protocol_id: no, protocol_dcsign: '', summary });
+
+  it.each([
+    {
+      name: 'the due letters',
+      level: '稳健型',
+      q16: [2],
+      batch: [entry('10301'), entry('10302')],
+      why: undefined,
+    },
+    {
+      name: 'a letter opened twice',
+      level: '稳健型',
+      q16: [1],
+      batch: [entry('10301'), entry('10302'), entry('10301')],
+      why: undefined,
+    },
+    {
+      name: 'the warning letter for an answer that does not match',
+      level: '稳健型',
+      q16: [3],
+      batch: [entry('10303'), entry('10301')],
+      why: undefined,
+    },
+    {
+      name: 'the warning letter for a careful level',
+      level: '保守型',
+      q16: [2],
+      batch: [entry('10301'), entry('10303')],
+      why: undefined,
+    },
+    {
+      name: 'the other letter',
+      level: '稳健型',
+      q16: [2],
+      batch: [entry('10301'), entry('10303')],
+      why: '协议10303不是本次风险测评结果须签署的函件',
+    },
+    {
+      name: 'a letter missing',
+      level: '稳健型',
+      q16: [2],
+      batch: [entry('10301'), entry('10301')],
+      why: '风险测评结果函件未签署完整：缺少协议10302',
+    },
+    {
+      name: 'a digest not of the letter',
+      level: '稳健型',
+      q16: [2],
+      batch: [entry('10301', digest('10302')), entry('10302')],
+      why: '协议10301摘要不符，请重新阅读后签署',
+    },
+    {
+      name: 'an opening agreement',
+      level: '稳健型',
+      q16: [2],
+      batch: [entry('10301'), entry('10302'), entry('1016', 'x')],
+      why: '协议1016不是本次风险测评结果须签署的函件',
+    },
+  ])('judges $name', async ({ level, q16, batch, why }) => {
+    control.seedApplication(MOBILE, { lastcomplete_step: 'risksurvey', record: { riskdesc: level } });
+    control.results.setRiskAnswers(MOBILE, { '16': q16 });
+    const session = control.login(MOBILE);
+    const reply = await postCall(
+      stand.base,
+      '501554',
+      {
+        user_id: session.user_id,
+        jsondata: JSON.stringify(batch),
+        ipaddr: '',
+        macaddr: '',
+        checksign: '0',
+        step_flag: '2',
+      },
+      session,
+      { keys: [...serverCatalogue['501554'].keys, 'step_flag'] },
+    );
+    expect([reply.error_no, reply.error_info]).toEqual(why === undefined ? ['0', ''] : ['-55400007', why]);
+    expect(control.application(MOBILE)?.lastcomplete_step).toBe(
+      why === undefined ? 'riskfinish' : 'risksurvey',
+    );
   });
 });
 
@@ -67,7 +154,7 @@ describe('the account record of 501567', () => {
       szaselect: '2',
       shaselect: '2',
       shaaccount: '',
-      bankcode: '6222020200112233445',
+      bankcode: '6222020200112233446',
     });
     expect(record).not.toHaveProperty('zacnselect');
     expect(record).not.toHaveProperty('hacnselect');

@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import { stepIndex, type ApplicantRecord } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 type Handler = (ctx: CallContext) => Reply;
@@ -89,6 +89,34 @@ function listedLetter({ econtract_content: _, ...rest }: Letter) {
   return rest;
 }
 
+/** The levels for which a varieties match gives the matching letter 10302. */
+const MATCHING_LEVELS = ['稳健型', '积极型', '进取型', '激进型'];
+
+/**
+ * Why a risk-letter batch is not that of the due letters, each with its
+ * digest; compared as a set, since a letter opened twice stands twice.
+ */
+export function lettersFault(jsondata: string, due: string[]): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(jsondata);
+  } catch {
+    return '签署数据格式不正确';
+  }
+  if (!Array.isArray(parsed)) return '签署数据格式不正确';
+  const signed = new Set<string>();
+  for (const item of parsed as Record<string, unknown>[]) {
+    const no = String(item?.protocol_id ?? '');
+    const held = LETTERS.find((l) => l.econtract_no === no);
+    if (!held || !due.includes(no)) return `协议${no}不是本次风险测评结果须签署的函件`;
+    if (item.summary !== held.econtract_md5) return `协议${no}摘要不符，请重新阅读后签署`;
+    signed.add(no);
+  }
+  const missing = due.filter((no) => !signed.has(no));
+  if (missing.length > 0) return `风险测评结果函件未签署完整：缺少协议${missing.join('、')}`;
+  return undefined;
+}
+
 // --- answers laid over the questionnaire of 501539 as recorded
 
 export function markRecorded(
@@ -155,6 +183,32 @@ const mobileOf = (ctx: CallContext) => ctx.session?.mobile ?? String(ctx.applica
  */
 export function resultHandlers(previous: Readonly<Record<string, Handler>>): Record<string, Handler> {
   const before = { ...previous };
+
+  function recordedAnswers(ctx: CallContext): Reply {
+    const seeded = ctx.state.results.answers.get(mobileOf(ctx));
+    const reply = before['501539'](ctx);
+    if (!seeded || !Array.isArray(reply.results)) return reply;
+    return { ...reply, results: markRecorded(reply.results, seeded) };
+  }
+
+  /** The letters the risk-result page lists for the applicant's result and recorded answers. */
+  function dueLetters(ctx: CallContext): string[] {
+    const rows = recordedAnswers(ctx).results ?? [];
+    // The rows of question 16, by position as the page numbers them.
+    const question: Record<string, unknown>[] = [];
+    let position = 0;
+    for (const [i, row] of rows.entries()) {
+      if (i === 0 || row.que_id !== rows[i - 1]!.que_id) position++;
+      if (position === 16) question.push(row);
+    }
+    const recorded = new Set(question.filter((r) => String(r.c_a_id ?? '') !== '').map((r) => r.a_name));
+    const answers = [...new Map(question.map((r) => [r.ans_id, r.a_name])).values()];
+    // Its answer 1 or 2 recorded: the varieties match.
+    const matched = answers.slice(0, 2).some((name) => recorded.has(name));
+    const level = String(ctx.application?.riskdesc ?? '');
+    return ['10301', MATCHING_LEVELS.includes(level) && matched ? '10302' : '10303'];
+  }
+
   return {
     '501558': (ctx) => {
       if (ctx.fields.category_no === LETTER_CATEGORY && !ctx.fields.econtract_no)
@@ -168,11 +222,13 @@ export function resultHandlers(previous: Readonly<Record<string, Handler>>): Rec
       if (found) return ok([{ ...found }]);
       return before['501559'] ? before['501559'](ctx) : fail('-55900001', '未找到该协议');
     },
-    '501539': (ctx) => {
-      const seeded = ctx.state.results.answers.get(mobileOf(ctx));
-      const reply = before['501539'](ctx);
-      if (!seeded || !Array.isArray(reply.results)) return reply;
-      return { ...reply, results: markRecorded(reply.results, seeded) };
+    '501539': recordedAnswers,
+    '501554': (ctx) => {
+      if (ctx.fields.step_flag === '2' && ctx.application) {
+        const wrong = lettersFault(ctx.fields.jsondata, dueLetters(ctx));
+        if (wrong) return fail('-55400007', wrong);
+      }
+      return before['501554'](ctx);
     },
     '501567': (ctx) => {
       if (!ctx.application || ctx.fields.user_id !== String(ctx.application.user_id))

@@ -36,7 +36,11 @@ async function postRaw(
   contentType = 'application/x-www-form-urlencoded; charset=UTF-8',
 ) {
   const payload = typeof body === 'string' ? body : new Uint8Array(body);
-  return fetch(base + '/servlet/json', { method: 'POST', headers: { 'Content-Type': contentType }, body: payload });
+  return fetch(base + '/servlet/json', {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body: payload,
+  });
 }
 
 async function post(pairs: [string, string][]): Promise<Record<string, any>> {
@@ -117,15 +121,99 @@ describe('requests it refuses to read', () => {
     expect(reply.error_info).toMatch(why);
   });
 
-  it('refuses clear text where a password must come encrypted, and text it cannot decrypt', async () => {
-    const tokens = tokensOf(await logIn('13900001111'));
-    const user_id = control.application('13900001111')!.user_id as string;
-    const pwd = (password: string) =>
-      call('501535', { user_id, password, pwd_type: '2', is_same: '1' }, tokens);
-    expect((await pwd('123456')).error_info).toMatch(/password must be sent as encrypt_rsa/);
-    expect((await pwd('encrypt_rsa:AAAA')).error_info).toMatch(/password cannot be decrypted/);
-    expect((await pwd(encryptForTest('123456_123456'))).error_no).toBe('0');
-    expect(control.application('13900001111')!.lastcomplete_step).toBe('setpwd');
+  describe('passwords, which come encrypted with the key last issued to the session', () => {
+    const MOBILE = '13900001111';
+    const PIN = '135790';
+    type Key = { modulus: string; publicExponent: string };
+    const keyOf = async (tokens: Tokens): Promise<Key> => (await call('1000000', {}, tokens)).results[0];
+
+    /** Logs in, fetches keys as `keys` says (how many, in which session) and sends what `value` makes. */
+    async function send(funcNo: string, value: (keys: Key[]) => string) {
+      control.seedApplication(MOBILE, { lastcomplete_step: funcNo === '501535' ? 'stkacct' : 'setpwd' });
+      const tokens = tokensOf(await logIn(MOBILE));
+      const user_id = control.application(MOBILE)!.user_id as string;
+      const keys = [await keyOf(tokens), await keyOf(tokens)];
+      const fields: Fields =
+        funcNo === '501535'
+          ? { user_id, password: value(keys), pwd_type: '2', is_same: '1' }
+          : {
+              user_id,
+              bank_code: '0102',
+              bank_account: '6222020200112233446',
+              bank_pwd: value(keys),
+              op_type: '1',
+            };
+      return call(funcNo, fields, tokens);
+    }
+
+    const pair = `${PIN}_${PIN}`;
+    it.each([
+      {
+        funcNo: '501535',
+        name: 'in the clear',
+        value: () => pair,
+        why: 'password must be sent as encrypt_rsa: ciphertext',
+      },
+      {
+        funcNo: '501538',
+        name: 'in the clear',
+        value: () => PIN,
+        why: 'bank_pwd must be sent as encrypt_rsa: ciphertext',
+      },
+      {
+        funcNo: '501538',
+        name: 'as a bare empty text',
+        value: () => '',
+        why: 'bank_pwd must be sent as encrypt_rsa: ciphertext',
+      },
+      {
+        funcNo: '501535',
+        name: 'with the key issued before the last',
+        value: (keys: Key[]) => encryptForTest(pair, keys[0]),
+        why: 'password is not encrypted with the last key issued to this session (1000000)',
+      },
+      {
+        funcNo: '501538',
+        name: 'with the key issued before the last',
+        value: (keys: Key[]) => encryptForTest(PIN, keys[0]),
+        why: 'bank_pwd is not encrypted with the last key issued to this session (1000000)',
+      },
+      {
+        funcNo: '501535',
+        name: 'as bytes no key reads',
+        value: () => 'encrypt_rsa:AAAA',
+        why: 'password is not encrypted with the last key issued to this session (1000000)',
+      },
+    ])('$funcNo refuses a password $name', async ({ funcNo, value, why }) => {
+      const reply = await send(funcNo, value);
+      expect(reply).toMatchObject({ error_no: '-1', error_info: `请求被拒绝：${why}` });
+      expect(control.application(MOBILE)!.lastcomplete_step).toBe(funcNo === '501535' ? 'stkacct' : 'setpwd');
+    });
+
+    it('refuses a key issued to another session', async () => {
+      const other = tokensOf(await logIn('13900002222'));
+      const key = await keyOf(other);
+      const reply = await send('501535', () => encryptForTest(pair, key));
+      expect(reply.error_info).toBe(
+        '请求被拒绝：password is not encrypted with the last key issued to this session (1000000)',
+      );
+    });
+
+    it.each([
+      { funcNo: '501535', value: (keys: Key[]) => encryptForTest(pair, keys[1]), step: 'setpwd' },
+      { funcNo: '501538', value: (keys: Key[]) => encryptForTest(PIN, keys[1]), step: 'tpbank' },
+    ])('$funcNo takes a password encrypted with the last key', async ({ funcNo, value, step }) => {
+      expect((await send(funcNo, value)).error_no).toBe('0');
+      expect(control.application(MOBILE)!.lastcomplete_step).toBe(step);
+    });
+
+    it('issues a key other than the one before at every fetch', async () => {
+      const tokens = tokensOf(await logIn(MOBILE));
+      const moduli = [];
+      for (let i = 0; i < 3; i++) moduli.push((await keyOf(tokens)).modulus);
+      expect(moduli[1]).not.toBe(moduli[0]);
+      expect(moduli[2]).not.toBe(moduli[1]);
+    });
   });
 });
 
@@ -328,6 +416,7 @@ describe('the replies of the information functions', () => {
   it.each(['501529', '501530'])(
     'issues a certificate for a URI-encoded request (%s), not for a raw one',
     async (funcNo) => {
+      control.seedApplication('13600001111', { opacctkind_flag: funcNo === '501529' ? '0' : '1' });
       const tokens = tokensOf(await logIn('13600001111'));
       const user_id = control.application('13600001111')!.user_id as string;
       const pkcs10 = 'MIIBCg+/ab==';
@@ -336,6 +425,39 @@ describe('the replies of the information functions', () => {
       expect((await call(funcNo, { user_id, pkcs10 }, tokens)).error_no).not.toBe('0');
     },
   );
+
+  it.each([
+    { kind: '0', funcNo: '501529', refusal: undefined },
+    { kind: 9, funcNo: '501529', refusal: undefined },
+    { kind: '', funcNo: '501529', refusal: undefined },
+    {
+      kind: '0',
+      funcNo: '501530',
+      refusal: ['-53000002', '该申请为新开户，证书须以 501529（登记结算证书）申请'],
+    },
+    {
+      kind: '9',
+      funcNo: '501530',
+      refusal: ['-53000002', '该申请为新开户，证书须以 501529（登记结算证书）申请'],
+    },
+    { kind: '1', funcNo: '501530', refusal: undefined },
+    { kind: '2', funcNo: '501530', refusal: undefined },
+    { kind: null, funcNo: '501530', refusal: undefined },
+    { kind: '1', funcNo: '501529', refusal: ['-52900002', '该申请为转户，证书须以 501530（自建证书）申请'] },
+    { kind: '2', funcNo: '501529', refusal: ['-52900002', '该申请为转户，证书须以 501530（自建证书）申请'] },
+    { kind: null, funcNo: '501529', refusal: ['-52900002', '该申请为转户，证书须以 501530（自建证书）申请'] },
+  ])('judges $funcNo for the opening kind $kind (null: absent)', async ({ kind, funcNo, refusal }) => {
+    const mobile = '13600002222';
+    control.seedApplication(mobile, { record: { opacctkind_flag: (kind ?? undefined) as string } });
+    const record = control.application(mobile)!;
+    const tokens = tokensOf(await logIn(mobile));
+    const reply = await call(
+      funcNo,
+      { user_id: String(record.user_id), pkcs10: 'MIIBCg%2B%2Fab%3D%3D' },
+      tokens,
+    );
+    expect([reply.error_no, reply.error_info]).toEqual(refusal ?? ['0', '']);
+  });
 });
 
 describe('faults', () => {
@@ -426,6 +548,45 @@ describe('the app and the control endpoint', () => {
     const res = await fetch(base + path, init);
     expect(res.status).toBe(status);
     expect((await res.json()).error).toBeTruthy();
+  });
+
+  it.each([
+    { query: 'seedApplication?mobile=13500002222&rejected=branch', name: 'rejected', text: 'branch' },
+    {
+      query: 'seedApplication?mobile=13500002222&record=%7B%22custname%22%3A%22x%22%7D',
+      name: 'record',
+      text: '{"custname":"x"}',
+    },
+    { query: 'setRecognition?front=custname', name: 'front', text: 'custname' },
+    { query: 'setRecognition?back=x', name: 'back', text: 'x' },
+    { query: 'setResultAnswers?mobile=13500002222&answers=16', name: 'answers', text: '16' },
+    { query: 'setAccountRecord?mobile=13500002222&fields=commission', name: 'fields', text: 'commission' },
+  ])('refuses the record argument $name given as query text', async ({ query, name, text }) => {
+    const res = await fetch(`${base}/standin/${query}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      error: `"${name}" must be a JSON object, not ${JSON.stringify(text)}: send it in a POST body`,
+    });
+    expect(control.application('13500002222')).toBeUndefined();
+  });
+
+  it('takes the same records in a POST body', async () => {
+    const post = (op: string, args: object) =>
+      fetch(`${base}/standin/${op}`, { method: 'POST', body: JSON.stringify(args) });
+    const seeded = await post('seedApplication', {
+      mobile: '13500002222',
+      rejected: { branch: '请重选' },
+      record: { custname: '李四' },
+    });
+    expect((await seeded.json()).value).toMatchObject({
+      need_branch: '1',
+      need_branch_reason: '请重选',
+      custname: '李四',
+    });
+    expect((await post('setRecognition', { front: { custname: '王五' } })).status).toBe(200);
+    expect(
+      (await post('setAccountRecord', { mobile: '13500002222', fields: { commission: '0' } })).status,
+    ).toBe(200);
   });
 });
 

@@ -12,8 +12,9 @@ import { gzipSync } from 'node:zlib';
 import type { ViteDevServer } from 'vite';
 import { checkFields } from './catalogue';
 import { BANKS } from './data';
-import { BEFORE_LOGIN, fail, handle, type Reply } from './functions';
+import { BEFORE_LOGIN, handle } from './functions';
 import { bankLogoSvg, captchaSvg } from './pictures';
+import { fail, type Reply } from './reply';
 import { decryptRsaField, isRsaField } from './rsa';
 import { acceptsEmptyUserId } from './tax';
 import {
@@ -62,10 +63,11 @@ export const SESSION_LOST: Reply = fail('-999', '登录已失效，请重新登�
 /** error_no of a request the server refuses to read. */
 export const REFUSED = '-1';
 
-// Fields that must come encrypted: required, or only when not empty.
-const ENCRYPTED: Record<string, Record<string, 'required' | 'optional'>> = {
-  '501535': { password: 'required' },
-  '501538': { bank_pwd: 'optional' },
+// Fields that must come encrypted with the key last issued to the session,
+// also when the password is empty.
+const ENCRYPTED: Record<string, string[]> = {
+  '501535': ['password'],
+  '501538': ['bank_pwd'],
 };
 
 const MIME: Record<string, string> = {
@@ -292,12 +294,12 @@ export function createStandinServer(options: StandinServerOptions = {}): Standin
       return refuse(`user_id "${fields.user_id}" is not the user of this session`);
     }
 
-    const encrypted = Object.hasOwn(ENCRYPTED, funcNo) ? ENCRYPTED[funcNo] : {};
-    for (const [key, rule] of Object.entries(encrypted)) {
+    const encrypted = Object.hasOwn(ENCRYPTED, funcNo) ? ENCRYPTED[funcNo] : [];
+    for (const key of encrypted) {
       const value = fields[key] ?? '';
-      if ((rule === 'required' || value !== '') && !isRsaField(value)) {
-        return refuse(`${key} must be sent as encrypt_rsa: ciphertext`);
-      }
+      if (!isRsaField(value)) return refuse(`${key} must be sent as encrypt_rsa: ciphertext`);
+      if (session?.rsaKey === undefined || decryptRsaField(value, session.rsaKey) === null)
+        return refuse(`${key} is not encrypted with the last key issued to this session (1000000)`);
     }
     for (const [key, value] of Object.entries(fields)) {
       if (isRsaField(value) && decryptRsaField(value) === null) return refuse(`${key} cannot be decrypted`);

@@ -52,6 +52,8 @@ export interface Session {
   jsessionid: string;
   clientinfo: string;
   mobile: string;
+  /** the pool index of the RSA key last issued to this session (1000000) */
+  rsaKey?: number;
 }
 
 export interface LoginResult {
@@ -317,7 +319,12 @@ export const CONTROL_OPERATIONS: Record<
   string,
   (control: StandinControl, args: Record<string, any>) => unknown
 > = {
-  seedApplication: (c, { mobile, ...seed }) => c.seedApplication(required(mobile, 'mobile'), seed),
+  seedApplication: (c, { mobile, rejected, record, ...seed }) =>
+    c.seedApplication(required(mobile, 'mobile'), {
+      ...seed,
+      ...given('rejected', objectArg(rejected, 'rejected')),
+      ...given('record', objectArg(record, 'record')),
+    }),
   application: (c, { mobile }) => c.application(required(mobile, 'mobile')) ?? null,
   login: (c, { mobile }) => c.login(required(mobile, 'mobile')),
   setSwitches: (c, switches) => c.setSwitches(switches),
@@ -332,7 +339,8 @@ export const CONTROL_OPERATIONS: Record<
   requests: (c, { funcNo }) => c.requests(funcNo === undefined ? undefined : String(funcNo)),
   setPoliceCheck: (c, { outcome }) => c.setPoliceCheck(required(outcome, 'outcome') as PoliceOutcome),
   reset: (c) => c.reset(),
-  setRecognition: (c, { front, back }) => c.photos.setRecognition({ front, back }),
+  setRecognition: (c, { front, back }) =>
+    c.photos.setRecognition({ front: objectArg(front, 'front'), back: objectArg(back, 'back') }),
   failRecognition: (c, { error_no, error_info, once }) =>
     c.photos.failRecognition(
       error_no === undefined ? null : { error_no, error_info, once: once === true || once === 'true' },
@@ -340,14 +348,14 @@ export const CONTROL_OPERATIONS: Record<
   setFaceCompare: (c, outcome) => c.face.setFaceCompare(outcome),
   setVideoUpload: (c, outcome) => c.face.setVideoUpload(outcome),
   setResultAnswers: (c, { mobile, answers }) =>
-    c.results.setRiskAnswers(required(mobile, 'mobile'), answers ?? null),
+    c.results.setRiskAnswers(required(mobile, 'mobile'), objectArg(answers, 'answers') ?? null),
   setFaceMatched: (c, { mobile, matched }) =>
     c.face.setFaceMatched(
       required(mobile, 'mobile'),
       matched === undefined ? true : matched === true || matched === 'true',
     ),
   setAccountRecord: (c, { mobile, fields }) =>
-    c.results.setAccountRecord(required(mobile, 'mobile'), fields ?? null),
+    c.results.setAccountRecord(required(mobile, 'mobile'), objectArg(fields, 'fields') ?? null),
   recordWitness: (c, { jsessionid, outcome }) =>
     c.witness.record(required(jsessionid, 'jsessionid'), required(outcome, 'outcome') as WitnessOutcome),
   witness: (c, { mobile }) => c.witness.of(required(mobile, 'mobile')) ?? null,
@@ -371,6 +379,21 @@ export const CONTROL_OPERATIONS: Record<
     ),
   liveness: (c, { mobile }) => c.liveness.of(required(mobile, 'mobile')) ?? null,
 };
+
+/**
+ * An argument that is a record: absent, null, or an object; a query's text is
+ * refused, since it would be kept as characters.
+ */
+function objectArg(value: unknown, name: string): any {
+  if (value === undefined || value === null) return value;
+  if (typeof value === 'object' && !Array.isArray(value)) return value;
+  throw new Error(`"${name}" must be a JSON object, not ${JSON.stringify(value)}: send it in a POST body`);
+}
+
+/** `{ [name]: value }` when the value is given, else nothing. */
+function given(name: string, value: unknown): Record<string, unknown> {
+  return value === undefined ? {} : { [name]: value };
+}
 
 /** The fault target beside the server functions: the captcha picture, `/nImgServlet`. */
 export const CAPTCHA_PICTURE = 'nImgServlet';

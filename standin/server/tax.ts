@@ -2,7 +2,7 @@
 // "taxpayer_desc", "nation") and the submission (501988).
 
 import { completeStep } from './applicant';
-import type { CallContext } from './functions';
+import type { CallContext } from './context';
 import { fail, ok, type Reply } from './reply';
 
 interface TaxDictItem {

@@ -4,7 +4,8 @@
 
 import { reportRedone } from './accounts';
 import { STEPS } from './applicant';
-import { fail, ok, type CallContext, type Reply } from './functions';
+import type { CallContext } from './context';
+import { fail, ok, type Reply } from './reply';
 
 function mobileOf(ctx: CallContext): string | undefined {
   return ctx.session?.mobile;

@@ -30,6 +30,8 @@ export interface CameraControl {
 }
 
 export const UPLOAD_FAILED = '照片上传失败，请检查网络后重试';
+/** The upload reply when the record names no upload address. */
+export const NO_UPLOAD_URL = '照片上传失败：拍照参数缺少上传地址 url';
 
 interface Arg {
   funcNo?: unknown;
@@ -134,7 +136,7 @@ async function uploadPhoto(arg: Arg): Promise<string> {
   body.append('clientinfo', text(arg.clientinfo));
   body.append('jsessionid', text(arg.jsessionid));
   try {
-    const res = await fetch(text(arg.url) || gconfig.global.serverPath, {
+    const res = await fetch(text(arg.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: body.toString(),
@@ -146,7 +148,10 @@ async function uploadPhoto(arg: Arg): Promise<string> {
   }
 }
 
-export function createCamera(callSlot: (name: string, ...args: unknown[]) => unknown): {
+export function createCamera(
+  callSlot: (name: string, ...args: unknown[]) => unknown,
+  refuse: (why: string) => void = () => {},
+): {
   plugins: Record<string, (arg: unknown) => void>;
   control: CameraControl;
 } {
@@ -165,6 +170,12 @@ export function createCamera(callSlot: (name: string, ...args: unknown[]) => unk
     const side = text(arg.img_type);
     const now = answer;
     if (now === 'cancel') return;
+    // The shell uploads to the address the record names; the camera takes no callbacks.
+    if (text(arg.url) === '') {
+      refuse('carmeraPlugin: the record lacks url');
+      queueMicrotask(() => handOver(side, JSON.stringify({ error_no: '-1', error_info: NO_UPLOAD_URL })));
+      return;
+    }
     if (typeof now === 'object') {
       queueMicrotask(() => handOver(side, JSON.stringify(now)));
       return;

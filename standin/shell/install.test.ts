@@ -17,6 +17,12 @@ function ask(name: string, arg?: unknown): Promise<{ success?: unknown; error?: 
   });
 }
 
+/** The records the key-pair and install plugins must get. */
+const RECORDS: Record<string, unknown> = {
+  createKeyPlugin: { rodam: '1234567890', userId: '100001', key: 'stockDelegateTradeSys' },
+  initZsPlugin: { content: 'MIIB', userId: '100001', type: 'zd' },
+};
+
 let shell: ShellControl;
 beforeEach(() => {
   shell = installTestShell();
@@ -55,11 +61,39 @@ describe('the simulated shell', () => {
       },
     },
   ])('answers $name through onSuccess, after the call returns', async ({ name, check }) => {
+    const arg = RECORDS[name];
     const onSuccess = vi.fn();
-    callShellMethod(name, onSuccess, null);
+    callShellMethod(name, onSuccess, null, arg);
     expect(onSuccess).not.toHaveBeenCalled();
-    const answer = await ask(name);
+    const answer = await ask(name, arg);
     check(answer.success);
+  });
+
+  it.each([
+    { name: 'createKeyPlugin', arg: undefined, why: 'createKeyPlugin: the argument is no record' },
+    {
+      name: 'createKeyPlugin',
+      arg: { rodam: '1234567890', userId: '100001' },
+      why: 'createKeyPlugin: the record lacks key',
+    },
+    { name: 'createKeyPlugin', arg: { key: 'k' }, why: 'createKeyPlugin: the record lacks rodam, userId' },
+    {
+      name: 'initZsPlugin',
+      arg: { content: 'MIIB', userId: '100001' },
+      why: 'initZsPlugin: the record lacks type',
+    },
+    { name: 'initZsPlugin', arg: 'MIIB', why: 'initZsPlugin: the argument is no record' },
+  ])('refuses $name with $arg through onError and records why', async ({ name, arg, why }) => {
+    expect(await ask(name, arg)).toEqual({ error: why });
+    expect(shell.refusals).toEqual([{ name, why }]);
+  });
+
+  it.each([
+    { name: 'createKeyPlugin', arg: { rodam: '', userId: '', key: 'any store name' } },
+    { name: 'initZsPlugin', arg: { content: '', userId: '', type: 'zd' } },
+  ])('takes a $name record with every field, whatever their values', async ({ name, arg }) => {
+    expect(await ask(name, arg)).toHaveProperty('success');
+    expect(shell.refusals).toEqual([]);
   });
 
   it.each(['webViewPlugin', 'calendarPlugin', 'softKeyboardPlugin', 'updateManagerPlugin', 'noSuchPlugin'])(
@@ -105,6 +139,27 @@ describe('the simulated shell', () => {
     expect(shell.callSlot('getCode', '123456')).toBe('filled');
     expect(window.getCode).toHaveBeenCalledWith('123456');
     expect(shell.callSlot('noSuchSlot')).toBeUndefined();
+  });
+});
+
+describe('the camera', () => {
+  afterEach(() => {
+    delete (window as { imgState?: unknown }).imgState;
+  });
+
+  it.each([
+    { name: 'without url', arg: { funcNo: '501525', img_type: '4', user_id: '100001' } },
+    { name: 'with an empty url', arg: { funcNo: '501525', img_type: '4', user_id: '100001', url: '' } },
+  ])('called $name answers imgState with a failed upload and records why', async ({ arg }) => {
+    const answered = new Promise<unknown[]>((done) => {
+      (window as { imgState?: unknown }).imgState = (...args: unknown[]) => done(args);
+    });
+    callShellMethod('carmeraPlugin', null, null, arg);
+    expect(await answered).toEqual([
+      '4',
+      JSON.stringify({ error_no: '-1', error_info: '照片上传失败：拍照参数缺少上传地址 url' }),
+    ]);
+    expect(shell.refusals).toEqual([{ name: 'carmeraPlugin', why: 'carmeraPlugin: the record lacks url' }]);
   });
 });
 

@@ -16,6 +16,11 @@ export interface ShellCall {
   arg: unknown;
 }
 
+export interface ShellRefusal {
+  name: string;
+  why: string;
+}
+
 /** What a plugin does when called. */
 export type ShellAnswer =
   | { success: unknown }
@@ -43,6 +48,8 @@ export interface ShellControl {
   readonly softKeyboard: SoftKeyboardControl;
   /** The liveness check of `liveVerifyPlugin`. */
   readonly liveness: LivenessControl;
+  /** Calls the shell refused for a record it cannot work with, oldest first, each with why. */
+  readonly refusals: ShellRefusal[];
   /** Forgets calls and scripted answers. */
   reset(): void;
 }
@@ -131,6 +138,25 @@ const PLUGINS: Record<string, Simulated> = {
   fileIsExistsPlugin: (_arg, ok) => ok({ mediaId: '' }),
 };
 
+/**
+ * The fields each plugin's record must hold (their values differ by caller,
+ * such as the key store's name); a record without one is refused.
+ */
+export const REQUIRED_FIELDS: Record<string, readonly string[]> = {
+  createKeyPlugin: ['rodam', 'userId', 'key'],
+  initZsPlugin: ['content', 'userId', 'type'],
+};
+
+/** Why the shell cannot work with a plugin's record; undefined when it can. */
+export function recordFault(name: string, arg: unknown): string | undefined {
+  const fields = Object.hasOwn(REQUIRED_FIELDS, name) ? REQUIRED_FIELDS[name] : undefined;
+  if (!fields) return undefined;
+  if (arg === null || typeof arg !== 'object' || Array.isArray(arg))
+    return `${name}: the argument is no record`;
+  const missing = fields.filter((f) => (arg as Record<string, unknown>)[f] === undefined);
+  return missing.length > 0 ? `${name}: the record lacks ${missing.join(', ')}` : undefined;
+}
+
 /** Argument keys that carry what the customer typed as a password or PIN. */
 const SECRET_KEY = /pwd|passw|^pin$/i;
 export const REDACTED = '<redacted>';
@@ -155,8 +181,10 @@ export function loggedArg(arg: unknown): unknown {
 
 function createShell(): { shell: NativeShell; control: ShellControl } {
   const calls: ShellCall[] = [];
+  const refusals: ShellRefusal[] = [];
+  const refuse = (name: string, why: string) => void refusals.push({ name, why });
   const scripted = new Map<string, ShellAnswer>();
-  const camera = createCamera(callSlot);
+  const camera = createCamera(callSlot, (why) => refuse('carmeraPlugin', why));
   const oneWay = createFaceWitness(callSlot);
   const witness = createWitness(callSlot);
   const softKeyboard = createSoftKeyboard(callSlot);
@@ -181,6 +209,11 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
       else if ('error' in answer) error(answer.error);
       return;
     }
+    const fault = recordFault(name, arg);
+    if (fault) {
+      refuse(name, fault);
+      return error(fault);
+    }
     if (Object.hasOwn(plugins, name)) plugins[name](arg, success, error);
   }
 
@@ -200,8 +233,10 @@ function createShell(): { shell: NativeShell; control: ShellControl } {
     witness: witness.control,
     softKeyboard: softKeyboard.control,
     liveness: liveness.control,
+    refusals,
     reset() {
       calls.length = 0;
+      refusals.length = 0;
       scripted.clear();
       camera.control.reset();
       oneWay.control.face.reset();

@@ -60,7 +60,7 @@ describe('the account rows', () => {
       '\u00a0审核中',
       '\u00a0未申请',
       '\u00a0未申请',
-      '\u00a0*****3445(中国工商银行)',
+      '\u00a0*****3446(中国工商银行)',
       '\u00a0上海浦东南路营业部',
     ]);
     expect($('.commission-line')?.textContent).toBe('您的A股交易佣金率为：0.025%');
@@ -75,7 +75,7 @@ describe('the account rows', () => {
     await show({ branchname: '', commission: '0.00', bankname: '<b>银行</b>', fund_account: null });
     expect($('#branchname')?.style.display).toBe('none');
     expect($('.commission-line')?.style.display).toBe('none');
-    expect(value('bank')).toBe('\u00a0*****3445(<b>银行</b>)');
+    expect(value('bank')).toBe('\u00a0*****3446(<b>银行</b>)');
     expect(value('fund_account')).toBe('\u00a0审核中');
   });
 });

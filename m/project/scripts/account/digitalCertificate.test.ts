@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageInit, setSStorageInfo } from '@/framework/appUtils';
+import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
@@ -63,7 +63,9 @@ const installed = (label: string) => ({
 });
 
 function logIn(openChannel: string | null, finance?: string): string {
-  standin.control.seedApplication(PHONE, { lastcomplete_step: 'witness' });
+  // The opening kind of the session is the application's, as the login reads it.
+  const opacctkind_flag = finance ? '2' : openChannel === 'change' ? '1' : '0';
+  standin.control.seedApplication(PHONE, { lastcomplete_step: 'witness', opacctkind_flag });
   return logInSession(standin.control, PHONE, { openChannel, finance }).user_id;
 }
 
@@ -160,7 +162,7 @@ describe('issue and install by opening kind', () => {
   it('takes the opening kind of each showing', async () => {
     logIn('new');
     await showPage();
-    setSStorageInfo('openChannel', 'change');
+    logIn('change');
     await pageInit('account/faceResult', PAGE, {});
     await until('the second install', () => installs().length === 2 && settled());
     expect(installs().map((i) => i.type)).toEqual(['zd', 'tw']);

@@ -130,7 +130,7 @@ describe('entering the personal-data page', () => {
     await showForm();
     expect(
       ['occupation', 'profession', 'adapter', 'workunit', 'position', 'income'].map((id) => el(id).value),
-    ).toEqual(['金融业', '其他', '本科', '其他', '普通职员', '10万元-50万元']);
+    ).toEqual(['金融业', '其他', '学士', '其他', '普通职员', '10万元-50万元']);
     expect(el('handProfession').value).toBe('教师');
     expect(el('handWorkunit').value).toBe('上海某某科技有限公司');
     expect(el('handWorkunit').parentElement?.style.display).toBe('');
@@ -279,7 +279,7 @@ describe('the bad-credit row', () => {
       ['occupation_code', 'profession_name', 'edu_name', 'workunit_code', 'workunit_name'].map(
         getSStorageInfo,
       ),
-    ).toEqual(['03', '党政机关工作人员', '本科', '99', '某某学校']);
+    ).toEqual(['03', '党政机关工作人员', '学士', '99', '某某学校']);
     expect(
       standin.control.requests('501501').filter((r) => r.fields.enum_type === 'bad_faith_record'),
     ).toHaveLength(1);
@@ -339,7 +339,7 @@ describe('the submission', () => {
       getSStorageInfo('profession_code'),
       getSStorageInfo('edu_name'),
       getSStorageInfo('contactAddress'),
-    ]).toEqual(['01', '本科', '上海市浦东新区世纪大道200号']);
+    ]).toEqual(['01', '学士', '上海市浦东新区世纪大道200号']);
     expect(waitBoxOpen()).toBe(false);
   });
 

@@ -176,7 +176,7 @@ describe('showing the questionnaire', () => {
 
 describe('answering', () => {
   it.each([
-    { button: '取消', page: PAGE, after: '1 2 3 4✓', flag: 'false' },
+    { button: '取消', page: PAGE, after: '1 2✓ 3 4', flag: 'false' },
     { button: '确定', page: 'account/personInfo', after: null, flag: 'true' },
   ])('an answer against the personal data asks; "$button"', async ({ button, page, after, flag }) => {
     logIn();

@@ -266,7 +266,9 @@ describe('submitting', () => {
     });
     tapNext();
     await until('the refusal', () => alertText() !== null);
-    expect(alertText()).toBe('请求被拒绝：password cannot be decrypted');
+    expect(alertText()).toBe(
+      '请求被拒绝：password is not encrypted with the last key issued to this session (1000000)',
+    );
     expect(waitBoxOpen()).toBe(false);
     const first = requests('501535')[0].fields.password.slice('encrypt_rsa:'.length);
     const clear = other.privateKey.decrypt(forge.util.decode64(first), 'RSAES-PKCS1-V1_5');

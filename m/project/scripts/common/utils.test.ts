@@ -342,6 +342,8 @@ describe('installCertificate', () => {
 
   /** Logs a customer in on the stand-in server as the login page would. */
   function loggedIn(openChannel: string | null): string {
+    // The opening kind of the session is the application's, as the login reads it.
+    standin.control.seedApplication(mobile, { opacctkind_flag: openChannel === 'change' ? '1' : '0' });
     const session = standin.control.login(mobile);
     setSStorageInfo('user_id', session.user_id);
     setSStorageInfo('clientinfo', session.clientinfo);
