@@ -21,7 +21,15 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
 import { createStandinServer } from '../standin/server/server';
 import { heapSplit, switchPhases, type JourneyFigures } from './journeyFigures';
-import { measureFirstTap, measureLoad, median, THROTTLE, TYPED_AT_PAINT, type LoadMetrics, type TapMetrics } from './measure';
+import {
+  measureFirstTap,
+  measureLoad,
+  median,
+  THROTTLE,
+  TYPED_AT_PAINT,
+  type LoadMetrics,
+  type TapMetrics,
+} from './measure';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // A build of its own, so that other builds cannot change it under the runs.
