@@ -227,7 +227,7 @@ function loginRecord(reply: ServerReply): ApplicantRecord | undefined {
 export const LOGIN_TIMEOUT_TEXT = '请求超时，请检查网络后重试！';
 
 /** A refused login whose reply gives no reason (error_no 0 without a record gives none). */
-const LOGIN_REFUSED_TEXT = '登录失败，请重新获取验证码后再试！';
+const LOGIN_REFUSED_TEXT = '登录失败，请重新获取验证码';
 
 /** The login's own time-out handler: one alert, no second attempt. */
 function loginTimedOut(): void {

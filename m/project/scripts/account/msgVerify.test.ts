@@ -483,12 +483,12 @@ describe('the login', () => {
     {
       name: 'our own text for an empty reason',
       reply: { error_no: '0', error_info: '', results: [] },
-      message: '登录失败，请重新获取验证码后再试！',
+      message: '登录失败，请重新获取验证码',
     },
     {
       name: 'our own text for no reason and no results',
       reply: { error_no: 0 },
-      message: '登录失败，请重新获取验证码后再试！',
+      message: '登录失败，请重新获取验证码',
     },
   ])('takes error_no 0 without a record as a refused login, with $name', async ({ reply, message }) => {
     standin.control.injectFault('501521', { reply });
