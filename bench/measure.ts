@@ -163,17 +163,22 @@ const TAP_AT_PAINT = `
       const tip = document.querySelector('#pop_tip_msg .pop_tip_text');
       return !!tip && tip.textContent === ${JSON.stringify(ANSWER)};
     };
+    // The answer may come from any tap, one made before the takeover included: watch for it.
+    const seen = () => {
+      if (window.__tap.answered || !answered()) return;
+      window.__tap.answered = performance.now();
+      const typed = document.querySelector('#account_msgVerify #phoneNum');
+      window.__tap.kept = !!typed && typed.value === ${JSON.stringify(TYPED_AT_PAINT)};
+      watch.disconnect();
+    };
+    const watch = new MutationObserver(seen);
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     const tap = () => {
-      if (answered()) return;
-      // The button the customer sees under the finger; the framework may have replaced none of it.
+      if (window.__tap.answered) return;
+      // The button the customer sees under the finger.
       const now = document.querySelector('#account_msgVerify #getmsg') || button;
       now.click();
-      if (answered()) {
-        window.__tap.answered = performance.now();
-        const typed = document.querySelector('#account_msgVerify #phoneNum');
-        window.__tap.kept = !!typed && typed.value === ${JSON.stringify(TYPED_AT_PAINT)};
-        return;
-      }
+      seen();
       setTimeout(tap, 100);
     };
     tap();

@@ -63,23 +63,19 @@ describe('the starter', () => {
     expect((window as Keyed)[START_CAPTCHA_KEY]).toBeUndefined();
   });
 
-  it('fetches the framework with its modules once the style sheets are in, runs it once the page has painted, and only once', () => {
-    const sheet = document.createElement('link');
-    sheet.rel = 'stylesheet';
-    sheet.href = '/m/assets/start.css';
-    document.head.appendChild(sheet);
+  it('loads the framework once the page has painted, with its modules beside it, and only once', () => {
     runStarter('', {
       [APP_ATTRIBUTE]: '/m/assets/index-a.js',
       [PRELOAD_ATTRIBUTE]: '/m/assets/b.js /m/assets/c.js',
     });
     expect(added()).toEqual([]);
-    sheet.dispatchEvent(new Event('load'));
-    const fetched = ['preload /m/assets/index-a.js', 'preload /m/assets/b.js', 'preload /m/assets/c.js'];
-    expect(added()).toEqual(fetched);
     vi.advanceTimersByTime(50);
     window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
-    expect(added()).toEqual([...fetched, 'script /m/assets/index-a.js']);
+    expect(added()).toEqual([
+      'preload /m/assets/b.js',
+      'preload /m/assets/c.js',
+      'script /m/assets/index-a.js',
+    ]);
   });
 
   it('loads the framework once the browser reports the first contentful paint', () => {
@@ -99,9 +95,9 @@ describe('the starter', () => {
       observers[0].callback({ getEntriesByName: (n: string) => (n === name ? [{}] : []) }, { disconnect });
     vi.advanceTimersByTime(1000);
     report('first-paint');
-    expect(added()).toEqual(['preload /m/assets/index-a.js']);
+    expect(added()).toEqual([]);
     report('first-contentful-paint');
-    expect(added()).toEqual(['preload /m/assets/index-a.js', 'script /m/assets/index-a.js']);
+    expect(added()).toEqual(['script /m/assets/index-a.js']);
     expect(disconnect).toHaveBeenCalled();
   });
 
@@ -109,9 +105,9 @@ describe('the starter', () => {
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     runStarter('', { [APP_ATTRIBUTE]: '/m/assets/index-a.js' });
     vi.advanceTimersByTime(1000);
-    expect(added()).toEqual(['preload /m/assets/index-a.js']);
+    expect(added()).toEqual([]);
     window.dispatchEvent(new Event('load'));
-    expect(added()).toEqual(['preload /m/assets/index-a.js', 'script /m/assets/index-a.js']);
+    expect(added()).toEqual(['script /m/assets/index-a.js']);
   });
 
   it.each([

@@ -6,12 +6,10 @@
 // help it could only start once the framework had come and run. The starter
 // names a key and starts the picture as soon as the parser has made it (or at
 // once, when it arrives after the parser), and leaves the key for the entry
-// page to take over. Once the first paint's style sheets are in, it fetches
-// the framework's files, and once that paint is on the screen, it runs the
-// framework: nothing of the framework shares the network with what the first
-// paint needs, nor holds the paint up. Meanwhile it keeps the last tap on one
-// of the page's controls, which the entry page acts on once it has taken the
-// page over.
+// page to take over. Then, once the page's first paint is on the screen, it
+// loads the framework: nothing of the framework shares the network with what
+// the first paint needs. Meanwhile it keeps the last tap on one of the page's
+// controls, which the entry page acts on once it has taken the page over.
 
 import {
   START_CAPTCHA_KEY,
@@ -52,11 +50,11 @@ export function startScript(serverUrl: string): string {
     "    pic.fetchPriority = 'high';",
     "    pic.src = base + '/nImgServlet?mobileKey=' + key;",
     '  }',
-    '  var fetched = false;',
-    '  function fetchApp() {',
-    '    if (fetched || !app) return;',
-    '    fetched = true;',
-    "    var names = (app + ' ' + preload).split(' ');",
+    '  var loaded = false;',
+    '  function loadApp() {',
+    '    if (loaded || !app) return;',
+    '    loaded = true;',
+    "    var names = preload.split(' ');",
     '    for (var i = 0; i < names.length; i++) {',
     '      if (!names[i]) continue;',
     "      var link = document.createElement('link');",
@@ -64,31 +62,6 @@ export function startScript(serverUrl: string): string {
     '      link.href = names[i];',
     '      document.head.appendChild(link);',
     '    }',
-    '  }',
-    // The framework's files are fetched, not run, once the first paint's style sheets are in: the
-    // network is then free, and the paint does not wait for a script that runs.
-    '  var styled = false;',
-    '  function fetchWhenStyled() {',
-    "    if (styled || document.readyState === 'loading') return;",
-    '    styled = true;',
-    "    var sheets = document.querySelectorAll('link[rel=stylesheet]');",
-    '    var waiting = 1;',
-    '    function done() { if (--waiting === 0) fetchApp(); }',
-    '    for (var i = 0; i < sheets.length; i++) {',
-    '      if (sheets[i].sheet) continue;',
-    '      waiting++;',
-    "      sheets[i].addEventListener('load', done);",
-    "      sheets[i].addEventListener('error', done);",
-    '    }',
-    '    done();',
-    '  }',
-    "  document.addEventListener('readystatechange', fetchWhenStyled);",
-    '  fetchWhenStyled();',
-    '  var loaded = false;',
-    '  function loadApp() {',
-    '    if (loaded || !app) return;',
-    '    loaded = true;',
-    '    fetchApp();',
     "    var script = document.createElement('script');",
     "    script.type = 'module';",
     '    script.src = app;',
