@@ -130,3 +130,78 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+export interface TapMetrics {
+  /** the first contentful paint */
+  fcp: number;
+  /** when the page first answered a tap on the send button (0: never within the wait) */
+  answered: number;
+  /** whether the number typed at the first paint was still in its field once the page answered */
+  kept: boolean;
+}
+
+export const TYPED_AT_PAINT = '1380013800';
+const ANSWER = '请输入11位手机号码';
+
+// At the first paint, a customer types a ten-digit number into the phone field and taps
+// the send button every 100 ms until the page answers with its message.
+const TAP_AT_PAINT = `
+  window.__tap = { fcp: 0, answered: 0, kept: false };
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    observer.disconnect();
+    window.__tap.fcp = paint.startTime;
+    const field = document.querySelector('#account_msgVerify #phoneNum');
+    const button = document.querySelector('#account_msgVerify #getmsg');
+    if (!field || !button) return;
+    field.focus();
+    field.value = ${JSON.stringify(TYPED_AT_PAINT)};
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    const answered = () => {
+      const tip = document.querySelector('#pop_tip_msg .pop_tip_text');
+      return !!tip && tip.textContent === ${JSON.stringify(ANSWER)};
+    };
+    // The answer may come from any tap, one made before the takeover included: watch for it.
+    const seen = () => {
+      if (window.__tap.answered || !answered()) return;
+      window.__tap.answered = performance.now();
+      const typed = document.querySelector('#account_msgVerify #phoneNum');
+      window.__tap.kept = !!typed && typed.value === ${JSON.stringify(TYPED_AT_PAINT)};
+      watch.disconnect();
+    };
+    const watch = new MutationObserver(seen);
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const tap = () => {
+      if (window.__tap.answered) return;
+      // The button the customer sees under the finger.
+      const now = document.querySelector('#account_msgVerify #getmsg') || button;
+      now.click();
+      seen();
+      setTimeout(tap, 100);
+    };
+    tap();
+  }).observe({ type: 'paint', buffered: true });
+`;
+
+/** The first answered tap of a customer who types and taps from the first paint on, in a fresh context. */
+export async function measureFirstTap(browser: Browser, url: string): Promise<TapMetrics> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page: Page = await context.newPage();
+  try {
+    await page.addInitScript(TAP_AT_PAINT);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, false);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(() => (window as unknown as { __tap?: TapMetrics }).__tap?.answered, null, {
+        timeout: 30_000,
+        polling: 100,
+      })
+      .catch(() => undefined);
+    return await page.evaluate(() => (window as unknown as { __tap: TapMetrics }).__tap);
+  } finally {
+    await context.close();
+  }
+}

@@ -2,6 +2,8 @@
 //  - cold and warm start of the entry page, beside a static copy of its
 //    markup and style sheets without scripts (cold, and warm with the copy's
 //    files cached);
+//  - the first answered tap of a customer who types a number at the first
+//    paint and taps the send button until the page answers, beside that paint;
 //  - each page's own script and style sheets, gzipped;
 //  - ten new-account journeys in Chromium (bench/journey.bench.ts): the page
 //    switches, and the heap after the tenth journey beside the heap after the first.
@@ -19,7 +21,15 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
 import { createStandinServer } from '../standin/server/server';
 import { heapSplit, switchPhases, type JourneyFigures } from './journeyFigures';
-import { measureLoad, median, THROTTLE, type LoadMetrics } from './measure';
+import {
+  measureFirstTap,
+  measureLoad,
+  median,
+  THROTTLE,
+  TYPED_AT_PAINT,
+  type LoadMetrics,
+  type TapMetrics,
+} from './measure';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // A build of its own, so that other builds cannot change it under the runs.
@@ -140,6 +150,28 @@ function pageSizes(): void {
   }
 }
 
+/** The first answered tap beside the first paint of the same starts, and how often the typed number stayed. */
+function tapTable(taps: TapMetrics[]): void {
+  console.log(
+    `\nentry page used from its first paint: "${TYPED_AT_PAINT}" typed at the first paint, "发送验证码" tapped every 100 ms until "请输入11位手机号码", median of ${taps.length} cold starts\n`,
+  );
+  console.log(`${'metric'.padEnd(30)}${pad('app', 12)}${pad('1st paint', 12)}${pad('ratio', 9)}  goal`);
+  const answered = taps.filter((t) => t.answered > 0);
+  console.log(
+    row(
+      'first answered tap',
+      ' ms',
+      median(answered.map((t) => t.answered)),
+      median(answered.map((t) => t.fcp)),
+      '<= 1.50x',
+    ),
+  );
+  console.log(`${'taps answered'.padEnd(30)}${pad(`${answered.length}/${taps.length}`, 12)}`);
+  console.log(
+    `${'typed number kept'.padEnd(30)}${pad(`${taps.filter((t) => t.kept).length}/${taps.length}`, 12)}${pad('', 12)}${pad('', 9)}  all`,
+  );
+}
+
 function journeys(): void {
   const out = fileURLToPath(new URL('../dist-bench/journey.json', import.meta.url));
   writeFileSyncNow(out, '');
@@ -202,12 +234,14 @@ async function main(): Promise<void> {
   try {
     await writeFloorCopy(browser, appUrl);
     const cold = { app: [] as LoadMetrics[], floor: [] as LoadMetrics[] };
+    const taps: TapMetrics[] = [];
     const warm = { app: [] as LoadMetrics[], floor: [] as LoadMetrics[] };
     for (let i = 0; i < runs; i++) {
       cold.app.push(await measureLoad(browser, appUrl, READY, { picture: PICTURE }));
       cold.floor.push(await measureLoad(browser, floorUrl, READY, { picture: PICTURE }));
       warm.app.push(await measureLoad(browser, appUrl, READY, { warm: true, picture: PICTURE }));
       warm.floor.push(await measureLoad(browser, floorUrl, READY, { warm: true, picture: PICTURE }));
+      taps.push(await measureFirstTap(browser, appUrl));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
     const net = `CPU ${THROTTLE.cpuSlowdown}x slower, ${THROTTLE.latency} ms round trip, 1.6 Mbps down, 750 kbps up`;
@@ -218,6 +252,7 @@ async function main(): Promise<void> {
       warm.floor,
       '<= 1.10x',
     );
+    tapTable(taps);
     pageSizes();
   } finally {
     await browser.close();

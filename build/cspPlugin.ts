@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
 
 /**
- * The start page's policy names the app's own origin; a build for a server
- * elsewhere (`VITE_SERVER_URL`) may also fetch from and show pictures of that
- * server's origin.
+ * The policy of the start page and of the dictionary preload document names
+ * the app's own origin; a build for a server elsewhere (`VITE_SERVER_URL`)
+ * may also fetch from and show pictures of that server's origin.
  */
 export function cspPlugin(): Plugin {
   let origin = '';
@@ -15,7 +15,7 @@ export function cspPlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        if (!ctx.filename.endsWith('index.html') || !origin) return;
+        if (!ctx.filename.endsWith('.html') || !origin) return;
         return withServerOrigin(html, origin);
       },
     },
@@ -32,7 +32,7 @@ export function serverOrigin(url: string | undefined): string {
   }
 }
 
-/** Adds the origin to the policy's `img-src` and `connect-src` of the start page's meta tag. */
+/** Adds the origin to the policy's `img-src` and `connect-src` of a document's meta tag. */
 export function withServerOrigin(html: string, origin: string): string {
   return html.replace(
     /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/,

@@ -77,6 +77,20 @@ describe('the production build', () => {
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
 
+  it("gives the dictionary preload document the start page's policy, with the server origin for its request", () => {
+    const html = (name: string) => files.find((f) => f.name === name)?.text ?? '';
+    const policyOf = (text: string) =>
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(text)?.[1] ?? '';
+    const preload = html('project/views/common/requestDict.html');
+    expect(policyOf(preload)).toBe(
+      "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; " +
+        "img-src 'self' data: https://kh.example.com; connect-src 'self' https://kh.example.com; " +
+        "style-src 'self' 'unsafe-inline'; font-src 'self' data:; media-src 'self' data: blob:; form-action 'none'",
+    );
+    expect(policyOf(preload)).toBe(policyOf(html('index.html')));
+    expect(preload.indexOf('Content-Security-Policy')).toBeLessThan(preload.indexOf('<script'));
+  });
+
   it('fetches nothing of the framework with itself: its one script is the starter, which names the framework files', () => {
     const html = files.find((f) => f.name === 'index.html')?.text ?? '';
     const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);

@@ -2,12 +2,18 @@
 // page whose markup the parser has already read.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_ATTRIBUTE, PRELOAD_ATTRIBUTE, START_CAPTCHA_KEY, startScript } from './startCaptcha';
+import {
+  APP_ATTRIBUTE,
+  PRELOAD_ATTRIBUTE,
+  START_CAPTCHA_KEY,
+  START_TAP_KEY,
+  startScript,
+} from './startCaptcha';
 
 const PAGE =
   '<div id="bodyContent"><div data-prerendered class="page" id="account_msgVerify"><img id="code_pic"></div></div>';
 
-type Keyed = Window & { [START_CAPTCHA_KEY]?: number };
+type Keyed = Window & { [START_CAPTCHA_KEY]?: number; [START_TAP_KEY]?: string };
 
 function runStarter(serverUrl = '', attrs: Record<string, string> = {}): void {
   const tag = document.createElement('script');
@@ -33,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   delete (window as Keyed)[START_CAPTCHA_KEY];
+  delete (window as Keyed)[START_TAP_KEY];
   document.head.innerHTML = '';
 });
 
@@ -101,5 +108,27 @@ describe('the starter', () => {
     expect(added()).toEqual([]);
     window.dispatchEvent(new Event('load'));
     expect(added()).toEqual(['script /m/assets/index-a.js']);
+  });
+
+  it.each([
+    { name: 'the send button', taps: ['getmsg'], kept: 'getmsg' },
+    { name: 'the text of the login button', taps: ['ct_btn_text'], kept: 'ct_btn' },
+    { name: 'the picture, then a link', taps: ['code_pic', 'selectMatter'], kept: 'selectMatter' },
+    { name: 'no control', taps: ['tips'], kept: undefined },
+  ])('keeps the last tap on a control of the copy before the takeover: $name', ({ taps, kept }) => {
+    document.body.innerHTML =
+      '<div id="bodyContent"><div data-prerendered class="page" id="account_msgVerify">' +
+      '<img id="code_pic"><button id="getmsg">发送验证码</button><a id="selectMatter">开户注意事项</a>' +
+      '<button id="ct_btn"><span id="ct_btn_text">立即开户</span></button><p id="tips">股市有风险</p></div></div>';
+    runStarter();
+    for (const id of taps) document.getElementById(id)!.click();
+    expect((window as Keyed)[START_TAP_KEY]).toBe(kept);
+  });
+
+  it('keeps no tap once the page is taken over', () => {
+    runStarter();
+    document.getElementById('account_msgVerify')!.removeAttribute('data-prerendered');
+    pic().click();
+    expect((window as Keyed)[START_TAP_KEY]).toBeUndefined();
   });
 });

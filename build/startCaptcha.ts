@@ -8,11 +8,16 @@
 // once, when it arrives after the parser), and leaves the key for the entry
 // page to take over. Then, once the page's first paint is on the screen, it
 // loads the framework: nothing of the framework shares the network with what
-// the first paint needs.
+// the first paint needs. Meanwhile it keeps the last tap on one of the page's
+// controls, which the entry page acts on once it has taken the page over.
 
-import { START_CAPTCHA_KEY } from '../m/project/scripts/account/startCaptchaKey.ts';
+import {
+  START_CAPTCHA_KEY,
+  START_TAP_CONTROLS,
+  START_TAP_KEY,
+} from '../m/project/scripts/account/startCaptchaKey.ts';
 
-export { START_CAPTCHA_KEY };
+export { START_CAPTCHA_KEY, START_TAP_KEY };
 
 /** On the starter's tag: the framework's entry script, and the modules it imports, fetched beside it. */
 export const APP_ATTRIBUTE = 'data-app';
@@ -28,6 +33,7 @@ export function startScript(serverUrl: string): string {
     `  var app = me && me.getAttribute('${APP_ATTRIBUTE}');`,
     `  var preload = (me && me.getAttribute('${PRELOAD_ATTRIBUTE}')) || '';`,
     "  var selector = '#account_msgVerify #code_pic';",
+    `  var controls = ${JSON.stringify(START_TAP_CONTROLS.map((id) => '#' + id).join(', '))};`,
     '  var watch;',
     '  var started = false;',
     '  function startPicture() {',
@@ -61,6 +67,13 @@ export function startScript(serverUrl: string): string {
     '    script.src = app;',
     '    document.head.appendChild(script);',
     '  }',
+    // Only on the copy still waiting for the framework: the takeover removes its mark.
+    "  document.addEventListener('click', function (ev) {",
+    '    var target = ev.target;',
+    '    var control = target && target.closest ? target.closest(controls) : null;',
+    "    if (!control || !control.closest('#account_msgVerify[data-prerendered]')) return;",
+    `    window.${START_TAP_KEY} = control.id;`,
+    '  }, true);',
     // As soon as the parser has made the picture, not only once the whole markup is read.
     '  if (window.MutationObserver) {',
     '    watch = new MutationObserver(startPicture);',

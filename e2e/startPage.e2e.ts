@@ -129,6 +129,84 @@ describe('the built start page', () => {
   });
 });
 
+describe('the built start page before the framework has come', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  /** The start page with the framework's entry held back until `release`, as on a slow network. */
+  async function arriveHeld() {
+    const html = await (await fetch(app.url)).text();
+    const entry = /data-app="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const phone = await phonePage(browser, { platform: 'android' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route(`**${entry}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Its load event waits for the framework held back.
+    await phone.page.goto(app.url, { waitUntil: 'domcontentloaded' });
+    await phone.page.waitForSelector('#account_msgVerify[data-prerendered] #code_pic[src]');
+    return { phone, release };
+  }
+
+  const message = () => document.querySelector('#pop_tip_msg .pop_tip_text')?.textContent ?? null;
+
+  it('keeps the number typed and answers the send tapped before the takeover', async () => {
+    const { phone, release } = await arriveHeld();
+    const { page } = phone;
+    try {
+      await page.locator('#phoneNum').fill('1380013800');
+      await page.locator('#getmsg').click();
+      await page.locator('#getmsg').click();
+      expect(await page.evaluate(message)).toBeNull();
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
+      await page.waitForFunction(
+        (text) => document.querySelector('#pop_tip_msg .pop_tip_text')?.textContent === text,
+        '请输入11位手机号码',
+      );
+      expect(await page.locator('#phoneNum').inputValue()).toBe('1380013800');
+      expect(app.control.requests('501520')).toEqual([]);
+      expect(phone.consoleErrors()).toEqual([]);
+    } finally {
+      release();
+      await phone.close();
+    }
+  });
+
+  it('sends the code once for a send tapped twice before the takeover, with the captcha typed for its picture', async () => {
+    const { phone, release } = await arriveHeld();
+    const { page } = phone;
+    try {
+      const key = new URL(
+        await page.locator('#code_pic').evaluate((img: HTMLImageElement) => img.src),
+      ).searchParams.get('mobileKey');
+      const captcha = app.control.lastCaptcha(key ?? '') ?? '';
+      await page.locator('#phoneNum').fill('13800138000');
+      await page.locator('#imgCode').fill(captcha);
+      await page.locator('#getmsg').click();
+      await page.locator('#getmsg').click();
+      release();
+      await page.locator('#time').waitFor({ state: 'visible' });
+      await page.waitForLoadState('networkidle');
+      expect(
+        app.control.requests('501520').map((r) => [r.error_no, r.fields.mobileKey, r.fields.verify_code]),
+      ).toEqual([['0', key, captcha]]);
+      expect(phone.consoleErrors()).toEqual([]);
+    } finally {
+      release();
+      await phone.close();
+    }
+  });
+});
+
 describe('the dev server', () => {
   it('serves source modules to the page', async () => {
     const app = await startApp({ dev: true });

@@ -1,6 +1,8 @@
 // Settings of this build. The framework reads the top-level keys; modules read
 // `platform`, `layerTheme` and the keys of `global`.
 
+import type { ServerReply } from '@/framework/reply';
+
 // The account-opening server; without a build setting, the page's own origin
 // (an absolute address, since the shell uploads to it too).
 const serverUrl =
@@ -9,6 +11,23 @@ const serverUrl =
 export interface PageTarget {
   pageCode: string;
   jsonParam: Record<string, unknown>;
+}
+
+export interface FilterTarget extends PageTarget {
+  /** Runs with the reply once the page is shown. */
+  opened?: (reply: ServerReply) => void;
+}
+
+/** Said over the entry page when the server ends a session without saying why. */
+const SESSION_LOST_TEXT = '登录已失效，请重新登录！';
+
+/** The server's reason for ending the session, in an alert that the entry page's own start leaves alone. */
+function sessionLost(reply: ServerReply): void {
+  const info = reply.error_info === undefined || reply.error_info === null ? '' : String(reply.error_info);
+  // Loaded when needed: the dialog helpers read this configuration as they load.
+  void import('@/plugins/layerUtils/layerUtils').then(({ iAlert }) =>
+    iAlert(info.trim() || SESSION_LOST_TEXT, -1),
+  );
 }
 
 export interface GlobalSettings {
@@ -37,7 +56,7 @@ export interface Configuration {
   firstLoadCss: string[];
   layerTheme: string;
   resultsParser: { errorNo: string; errorInfo: string };
-  filters: Record<string, PageTarget>;
+  filters: Record<string, FilterTarget>;
   pAlias: Record<string, string>;
   global: GlobalSettings;
 }
@@ -49,7 +68,7 @@ const configuration: Configuration = {
   layerTheme: 'd',
   resultsParser: { errorNo: 'error_no', errorInfo: 'error_info' },
   filters: {
-    '-999': { pageCode: 'account/msgVerify', jsonParam: {} },
+    '-999': { pageCode: 'account/msgVerify', jsonParam: {}, opened: sessionLost },
   },
   pAlias: {
     utils: 'project/scripts/common/utils',

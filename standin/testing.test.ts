@@ -26,7 +26,7 @@ describe('the stand-in server behind the real sender', () => {
       { funcNo: '501503', clientinfo: 'x', jsessionid: 'unknown' },
       callback,
     );
-    expect(await filtered).toEqual({ pageCode: 'account/msgVerify', jsonParam: {} });
+    expect(await filtered).toMatchObject({ pageCode: 'account/msgVerify', jsonParam: {} });
     expect(callback).not.toHaveBeenCalled();
     expect(standin.control.requests('501503')[0].error_no).toBe('-999');
   });

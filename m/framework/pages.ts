@@ -45,6 +45,8 @@ let backByCall = false;
 const savedPages = new Map<string, HTMLElement>();
 // Only the first showing has a ready-made page to take over; the later ones need not look.
 let prerenderTaken = false;
+// Whether the page shown now is the start page's copy, taken over with what the customer did on it.
+let shownPrerendered = false;
 
 function root(): HTMLElement {
   let el = document.getElementById(ROOT_ID);
@@ -174,6 +176,7 @@ async function showPage(
       else savedPages.delete(to);
     }
   }
+  shownPrerendered = prerendered !== null && el === prerendered;
   el.style.display = '';
   if (!el.isConnected) root().appendChild(el);
   const title = el.getAttribute('data-pageTitle');
@@ -220,6 +223,11 @@ export function getCurrentView(): ViewModule | undefined {
   return current?.view;
 }
 
+/** Whether this showing took over the start page's copy of the page, rather than a view of its own. */
+export function tookOverPrerendered(): boolean {
+  return shownPrerendered;
+}
+
 /** Runs fn when the page shown now is left. */
 export function onPageLeave(fn: () => void): void {
   current?.cleanups.push(fn);
@@ -254,7 +262,12 @@ export function startPages(): void {
   if (started) return;
   started = true;
   window.addEventListener('popstate', onPopState);
-  setFilterHandler((target) => void pageInit(current?.code ?? null, target.pageCode, target.jsonParam));
+  setFilterHandler(
+    (target, reply) =>
+      void pageInit(current?.code ?? null, target.pageCode, target.jsonParam).then(() =>
+        runGuarded('reply filter', () => target.opened?.(reply)),
+      ),
+  );
 }
 
 /** Forgets every page; tests start from nothing. */
@@ -267,4 +280,5 @@ export function resetPages(): void {
   for (const el of savedPages.values()) el.remove();
   savedPages.clear();
   prerenderTaken = false;
+  shownPrerendered = false;
 }

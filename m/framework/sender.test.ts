@@ -103,12 +103,18 @@ describe('request sender', () => {
     expect(await result).toEqual({ error_no: LOST_REPLY_ERROR_NO, error_info: '网络连接失败，请稍后重试！', results: [] });
   });
 
-  it('opens the entry page for "-999" and keeps the reply from the callback', async () => {
+  it('opens the entry page for "-999" with the reply and keeps the reply from the callback', async () => {
     answer = json({ error_no: '-999', error_info: '会话超时' });
-    const opened = new Promise((resolve) => setFilterHandler(resolve));
+    const opened = new Promise((resolve) =>
+      setFilterHandler(({ pageCode, jsonParam }, reply) => resolve({ pageCode, jsonParam, reply })),
+    );
     const callback = vi.fn();
     invokeServer('http://server.test/servlet/json', { funcNo: '501536' }, callback);
-    expect(await opened).toEqual({ pageCode: 'account/msgVerify', jsonParam: {} });
+    expect(await opened).toEqual({
+      pageCode: 'account/msgVerify',
+      jsonParam: {},
+      reply: { error_no: '-999', error_info: '会话超时' },
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(callback).not.toHaveBeenCalled();
   });

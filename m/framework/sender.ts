@@ -3,6 +3,7 @@
 // HTTP error, a body that is not JSON, a time-out without handler) reaches the
 // callback as the one failure reply, so pages keep a single callback path.
 
+import type { FilterTarget } from '@/configuration';
 import gconfig from './gconfig';
 import { runGuarded } from './hooks';
 import { lostReply, type ReplyCallback, type ServerReply } from './reply';
@@ -14,7 +15,7 @@ export type FieldRecord = Map<string, unknown> | Record<string, unknown>;
 export const RELOAD_QUESTION = '请求超时，是否重新加载？';
 
 /** Opens a page when a reply's error number is a key of the filters; set by the page layer. */
-let filterHandler: (target: { pageCode: string; jsonParam: Record<string, unknown> }) => void = () => {};
+let filterHandler: (target: FilterTarget, reply: ServerReply) => void = () => {};
 
 export function setFilterHandler(fn: typeof filterHandler): void {
   filterHandler = fn;
@@ -108,7 +109,7 @@ export function invokeServer(
     const filter = Object.hasOwn(gconfig.filters, errorNo) ? gconfig.filters[errorNo] : undefined;
     if (filter) {
       if (isShowWait) showWait(false);
-      filterHandler(filter);
+      filterHandler(filter, reply);
       return;
     }
     if (isShowWait && isLastReq) showWait(false);

@@ -226,6 +226,9 @@ function loginRecord(reply: ServerReply): ApplicantRecord | undefined {
 
 export const LOGIN_TIMEOUT_TEXT = '请求超时，请检查网络后重试！';
 
+/** A refused login whose reply gives no reason (error_no 0 without a record gives none). */
+const LOGIN_REFUSED_TEXT = '登录失败，请重新获取验证码';
+
 /** The login's own time-out handler: one alert, no second attempt. */
 function loginTimedOut(): void {
   iAlert(LOGIN_TIMEOUT_TEXT, -1);
@@ -263,7 +266,7 @@ export function checkLogin(
         handlers.onReply();
         const record = loginRecord(reply);
         if (!record) {
-          iMsg(-1, reply.error_info);
+          iMsg(-1, asText(reply.error_info).trim() || LOGIN_REFUSED_TEXT);
           return;
         }
         handlers.onLogin(record);

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getLStorageInfo,
   getSStorageInfo,
@@ -9,12 +10,23 @@ import {
 import { refreshBrowser } from '@/framework/browser';
 import { isShown } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
-import { getCurrentPageCode } from '@/framework/pages';
+import { getCurrentPageCode, startPages } from '@/framework/pages';
+import { setFilterHandler } from '@/framework/sender';
 import { settings } from '@/configuration';
 import { useStandinServer } from '../../../../standin/testing';
-import { DESKTOP_UA, shownMessage, until } from '@/testing/pageTesting';
+import { alertText, DESKTOP_UA, faultCases, shownMessage, until } from '@/testing/pageTesting';
+import { startScript } from '../../../../build/startCaptcha';
 import { LOGIN_TIMEOUT_TEXT } from './loginRoad';
 import { usePageCases } from '@/testing/pageCases';
+
+// The sender's own text for a reply that never came is not the one this page shows for it.
+vi.mock('@/framework/reply', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/framework/reply')>();
+  return {
+    ...actual,
+    lostReply: () => ({ ...actual.lostReply(), error_info: '网络连接失败，请稍后重试！' }),
+  };
+});
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -41,6 +53,10 @@ function shownAlert(): { text: string | null; look: string } | null {
     text: box.querySelector('.pop_tip_text')?.textContent ?? null,
     look: box.classList.contains('right') ? 'right' : 'error',
   };
+}
+
+function closeAlert(): void {
+  document.getElementById('pop_tip_alert_btn')?.click();
 }
 
 function captchaKey(): string {
@@ -70,6 +86,21 @@ async function sendAndWait(phone = PHONE): Promise<void> {
 }
 
 const cases = usePageCases({ browser: DESKTOP_UA, local: true, forbidden: true });
+
+const ENTRY_VIEW = readFileSync(`${__dirname}/../../views/account/msgVerify.html`, 'utf8');
+
+/** The start page as it arrives: the entry page's view already in the page root, and its starter run. */
+function arriveOnStartPage(): void {
+  document.body.innerHTML = `<div id="bodyContent">${ENTRY_VIEW.replace('<div ', '<div data-prerendered ')}</div>`;
+  vi.spyOn(document, 'currentScript', 'get').mockReturnValue(document.createElement('script'));
+  new Function(startScript(gconfig.global.serverUrl))();
+}
+
+/** The framework takes the start page's copy over, as at the app's start. */
+async function takeOver(): Promise<void> {
+  await pageInit(null, 'account/msgVerify', {});
+  await until('the system switches', () => getSStorageInfo('flag') !== null || shownMessage() !== null);
+}
 
 describe('entering the page', () => {
   it('starts a fresh run: an empty store, the switches, the slots, the last number', async () => {
@@ -107,6 +138,16 @@ describe('entering the page', () => {
     expect(getSStorageInfo('openChannel')).toBe('new');
   });
 
+  it.each(faultCases(1000))(
+    'says "网络错误，请重新刷新页面！" when the system configuration never answers: $name',
+    async ({ fault }) => {
+      gconfig.ajaxTimeout = 0.2;
+      standin.control.injectFault('501936', fault);
+      await showEntry();
+      expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
+    },
+  );
+
   it.each([
     { name: 'no reply at all', fault: { status: 500 }, message: '网络错误，请重新刷新页面！' },
     {
@@ -126,6 +167,124 @@ describe('entering the page', () => {
     expect(getSStorageInfo('flag')).toBeNull();
     expect(getSStorageInfo('isDXSP')).toBeNull();
   });
+});
+
+describe("the start page's copy, taken over", () => {
+  it.each([
+    { name: 'a number typed before stays over the stored one', typed: '1380013', shown: '1380013' },
+    { name: 'an empty field takes the stored number', typed: '', shown: '13900139000' },
+  ])('$name, and so do the codes typed', async ({ typed, shown }) => {
+    setLStorageInfo('mobile_no', '13900139000');
+    arriveOnStartPage();
+    const key = captchaKey();
+    type('phoneNum', typed);
+    type('imgCode', 'AB12');
+    type('mobileCode', '123456');
+    await takeOver();
+    expect(input('phoneNum').value).toBe(shown);
+    expect(input('imgCode').value).toBe('AB12');
+    expect(input('mobileCode').value).toBe('123456');
+    expect(captchaKey()).toBe(key);
+  });
+
+  it('fills the phone field with the stored number at every later showing', async () => {
+    arriveOnStartPage();
+    type('phoneNum', '1380013');
+    await takeOver();
+    setLStorageInfo('mobile_no', '13900139000');
+    await pageInit('account/msgVerify', 'account/selectMatter', {});
+    await pageInit('account/selectMatter', 'account/msgVerify', {});
+    expect(input('phoneNum').value).toBe('13900139000');
+  });
+
+  it('answers a send tapped before with a short number once it has taken over', async () => {
+    arriveOnStartPage();
+    type('phoneNum', '1380013800');
+    tap('getmsg');
+    expect(shownMessage()).toBeNull();
+    await takeOver();
+    expect(shownMessage()).toBe('请输入11位手机号码');
+  });
+
+  it('sends the code once for a send tapped three times before', async () => {
+    arriveOnStartPage();
+    const key = captchaKey();
+    const captcha = standin.control.lastCaptcha(key) ?? '';
+    type('phoneNum', PHONE);
+    type('imgCode', captcha);
+    tap('getmsg');
+    tap('getmsg');
+    tap('getmsg');
+    await takeOver();
+    await until('the code sent', () => isShown(el('time')));
+    await pageInit('account/msgVerify', 'account/selectMatter', {});
+    await pageInit('account/selectMatter', 'account/msgVerify', {});
+    expect(standin.control.requests('501520').map((r) => r.fields)).toEqual([
+      {
+        funcNo: '501520',
+        op_way: '3',
+        mobile_no: PHONE,
+        ip: settings.desktopIp,
+        mac: settings.desktopMac,
+        verify_code: captcha,
+        mobileKey: key,
+        op_source2: '1',
+        version: '3.0.8',
+        clientinfo: '',
+        jsessionid: '',
+        infocolect_channel: '3',
+        op_source: '3',
+      },
+    ]);
+  });
+
+  it.each([
+    { name: 'the login', control: 'ct_btn', phone: PHONE, code: '000000', answer: '请先获取短信验证码' },
+    { name: 'the login with no number', control: 'ct_btn', phone: '', code: '', answer: '请输入手机号！' },
+  ])('logs in once for $name tapped twice before', async ({ control, phone, code, answer }) => {
+    arriveOnStartPage();
+    type('phoneNum', phone);
+    type('mobileCode', code);
+    tap(control);
+    tap(control);
+    await takeOver();
+    await until('the answer', () => shownMessage() === answer);
+    expect(standin.control.requests('501521')).toHaveLength(phone ? 1 : 0);
+  });
+
+  it('opens the notes for a link tapped before', async () => {
+    arriveOnStartPage();
+    tap('selectMatter');
+    await takeOver();
+    await until('the notes', () => getCurrentPageCode() === 'account/selectMatter');
+  });
+});
+
+describe('a session that the server ended', () => {
+  // The framework's filters, as the app starts them; afterwards replies of the cases' left-over pages open nothing.
+  beforeAll(startPages);
+  afterAll(() => setFilterHandler(() => {}));
+
+  it.each([
+    { name: 'with its reason', info: '登录已失效，请重新登录', shown: '登录已失效，请重新登录' },
+    { name: 'without a reason', info: '', shown: '登录已失效，请重新登录！' },
+  ])(
+    'brings a customer whose session ended back to the entry page with an alert $name',
+    async ({ info, shown }) => {
+      await showEntry();
+      standin.control.injectFault('501503', { reply: { error_no: '-999', error_info: info } });
+      await pageInit('account/msgVerify', 'account/selectBranch', {});
+      await until('the entry page again', () => getCurrentPageCode() === 'account/msgVerify');
+      await until(
+        'its switches read anew',
+        () => standin.control.requests('501936').length === 2 && getSStorageInfo('flag') !== null,
+      );
+      await until('the alert', () => alertText() !== null);
+      expect(alertText()).toBe(shown);
+      expect(shownAlert()?.look).toBe('error');
+      expect(location.hash).toBe('#!account/msgVerify');
+    },
+  );
 });
 
 describe('sending the SMS code', () => {
@@ -219,6 +378,35 @@ describe('sending the SMS code', () => {
     expect(isShown(el('time'))).toBe(!back);
   });
 
+  it.each([
+    { name: 'a refused code', typed: 'ZZZZ', fault: null },
+    { name: 'a lost reply', typed: null, fault: { status: 500 } },
+  ])('empties the typed captcha with the new picture after $name', async ({ typed, fault }) => {
+    if (fault) standin.control.injectFault('501520', fault);
+    const key = captchaKey();
+    type('phoneNum', PHONE);
+    type('imgCode', typed ?? standin.control.lastCaptcha(key) ?? '');
+    tap('getmsg');
+    await until('the reply', () => shownAlert() !== null);
+    expect(captchaKey()).not.toBe(key);
+    expect(input('imgCode').value).toBe('');
+    // The code of the new picture goes through at the first try.
+    standin.control.clearFault();
+    closeAlert();
+    await sendAndWait();
+    expect(standin.control.requests('501520').at(-1)?.error_no).toBe('0');
+    expect(isShown(el('time'))).toBe(true);
+  });
+
+  it('empties the typed captcha when a tap on the picture brings a new one', async () => {
+    const key = captchaKey();
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    type('imgCode', 'AB12');
+    tap('code_pic');
+    expect(captchaKey()).not.toBe(key);
+    expect(input('imgCode').value).toBe('');
+  });
+
   it('shows the server refusal in the error look', async () => {
     type('phoneNum', PHONE);
     type('imgCode', 'ZZZZ');
@@ -286,15 +474,29 @@ describe('the login', () => {
     expect(getCurrentPageCode()).toBe('account/msgVerify');
   });
 
-  it('takes error_no 0 without a record as a refused login', async () => {
-    standin.control.injectFault('501521', {
+  it.each([
+    {
+      name: 'its reason',
       reply: { error_no: '0', error_info: '登录信息不完整', results: [] },
-    });
+      message: '登录信息不完整',
+    },
+    {
+      name: 'our own text for an empty reason',
+      reply: { error_no: '0', error_info: '', results: [] },
+      message: '登录失败，请重新获取验证码',
+    },
+    {
+      name: 'our own text for no reason and no results',
+      reply: { error_no: 0 },
+      message: '登录失败，请重新获取验证码',
+    },
+  ])('takes error_no 0 without a record as a refused login, with $name', async ({ reply, message }) => {
+    standin.control.injectFault('501521', { reply });
     type('phoneNum', PHONE);
     type('mobileCode', '123456');
     tap('ct_btn');
     await until('the refusal', () => shownMessage() !== null);
-    expect(shownMessage()).toBe('登录信息不完整');
+    expect(shownMessage()).toBe(message);
     expect(getSStorageInfo('user_id')).toBeNull();
     expect(getCurrentPageCode()).toBe('account/msgVerify');
   });

@@ -15,6 +15,7 @@ import {
 } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
+import { tookOverPrerendered } from '@/framework/pages';
 import { firstResult, isSuccess, LOST_REPLY_ERROR_NO } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -31,7 +32,7 @@ import {
   phoneSendMessage,
 } from './loginRules';
 import { applySessionWrites, systemSwitches } from './sessionSeeding';
-import { START_CAPTCHA_KEY } from './startCaptchaKey';
+import { START_CAPTCHA_KEY, START_TAP_CONTROLS, START_TAP_KEY } from './startCaptchaKey';
 
 declare global {
   interface Window {
@@ -39,6 +40,8 @@ declare global {
     cityName?: string;
     /** The key of the captcha picture that the start page started before the scripts came. */
     [START_CAPTCHA_KEY]?: number;
+    /** The control that the customer tapped last on the start page's copy, before the takeover. */
+    [START_TAP_KEY]?: string;
   }
 }
 
@@ -66,10 +69,13 @@ function valueOf(id: string): string {
   return field(id)?.value ?? '';
 }
 
+/** A new picture: the code typed for the one before can only fail, so it goes with it. */
 function newCaptcha(): void {
   mobileKey = Date.now();
   const pic = el('code_pic') as HTMLImageElement | null;
   if (pic) pic.src = captchaUrl(gconfig.global.serverUrl, mobileKey);
+  const imgCode = field('imgCode');
+  if (imgCode) imgCode.value = '';
 }
 
 /**
@@ -118,11 +124,14 @@ function watchPhone(sentTo: string): void {
   );
 }
 
+/** What this page says when the system configuration never answered, whatever the sender's own text. */
+const SYSTEM_CONFIG_LOST_TEXT = '网络错误，请重新刷新页面！';
+
 function loadSystemConfig(): void {
   service.getSystemConfig({ isNeedCert: 'isNeedCert' }, (reply) => {
     // A reply that never came keeps this query's own text; a refusal shows the server's.
     if (!isSuccess(reply)) {
-      iMsg(-1, reply.error_no === LOST_REPLY_ERROR_NO ? '网络错误，请重新刷新页面！' : reply.error_info);
+      iMsg(-1, String(reply.error_no) === LOST_REPLY_ERROR_NO ? SYSTEM_CONFIG_LOST_TEXT : reply.error_info);
       return;
     }
     const record = firstResult(reply);
@@ -208,7 +217,8 @@ export function init(): void {
     if (code && mobileCode) mobileCode.value = String(code);
   });
   const phone = field('phoneNum');
-  if (phone) phone.value = getLStorageInfo('mobile_no') ?? '';
+  // On the start page's copy the customer may have typed a number already; it stays.
+  if (phone && !(tookOverPrerendered() && phone.value)) phone.value = getLStorageInfo('mobile_no') ?? '';
   setText(document.querySelector(`#${ROOT} .hotline`), settings.hotline);
   if (!takeOverStartCaptcha()) newCaptcha();
   loadSystemConfig();
@@ -228,6 +238,15 @@ export function bindPageEvent(): void {
       void pageInit(PAGE, page, {});
     });
   }
+  actOnStartTap();
+}
+
+/** A tap on the start page's copy before the takeover is answered now, once, as if it came now. */
+function actOnStartTap(): void {
+  const tapped = window[START_TAP_KEY];
+  delete window[START_TAP_KEY];
+  if (!tookOverPrerendered() || !START_TAP_CONTROLS.some((id) => id === tapped)) return;
+  el(tapped as string)?.click();
 }
 
 export function destroy(): void {
