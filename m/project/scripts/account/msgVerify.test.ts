@@ -173,6 +173,7 @@ describe("the start page's copy, taken over", () => {
   it.each([
     { name: 'a number typed before stays over the stored one', typed: '1380013', shown: '1380013' },
     { name: 'an empty field takes the stored number', typed: '', shown: '13900139000' },
+    { name: 'a number typed with separators keeps its digits', typed: '138-0013-8000 1', shown: '13800138000' },
   ])('$name, and so do the codes typed', async ({ typed, shown }) => {
     setLStorageInfo('mobile_no', '13900139000');
     arriveOnStartPage();

@@ -50,6 +50,8 @@ export function digitField(input: Element | null | undefined, maxLength: number)
   const wired = limits.has(input);
   limits.set(input, maxLength);
   if (wired) return;
+  // Text that came before the wiring (typed on the start page's copy) is cleaned too.
+  keepDigits(input);
   // Before the page's own listeners: they see an input method's text once it
   // is committed and cleaned, never a composition that a cut of theirs would break.
   input.addEventListener(
