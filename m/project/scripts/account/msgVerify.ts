@@ -15,6 +15,7 @@ import {
 } from '@/framework/appUtils';
 import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
+import { startNewRun } from '@/framework/runState';
 import { firstResult, isSuccess } from '@/framework/reply';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -227,6 +228,7 @@ const links: Record<string, string> = {
 export function init(): void {
   sending.reset();
   loggingIn.reset();
+  startNewRun();
   clearSStorage();
   setSlot('getInput', getInput);
   setSlot('onFinish', onFinish);
