@@ -64,12 +64,12 @@ const A_CHOICES = {
   recommender: '80017',
   contactAddress: '浙江省杭州市西湖区文三路478号',
   person: {
-    occupation: '金融业',
-    profession: '专业技术人员',
-    adapter: '本科',
-    workunit: '民营企业',
-    position: '普通职员',
-    income: '10万元-50万元',
+    occupation: '信息传输、软件和信息技术服务业',
+    profession: '教科文卫工作人员',
+    adapter: '硕士',
+    workunit: '外资企业',
+    position: '中层管理人员',
+    income: '50万元-100万元',
   },
   card: '6227001234987650774',
   tax: {
@@ -105,6 +105,12 @@ async function completeAPersonInfo(page: Page): Promise<void> {
   await declareNoBadCredit(page);
   await confirmAndSubmit(page);
 }
+
+/**
+ * A's choices from lists that every customer's pickers offer: looked for
+ * where a choice stands (input values, stores, requests), not in the markup.
+ */
+const A_CHOSEN = Object.values(A_CHOICES.person);
 
 /** The first customer's steps where they differ from the road's. */
 const A_STEPS: Record<string, (page: Page) => Promise<void>> = {
@@ -215,7 +221,8 @@ async function expectNothingOfA(page: Page, from: number): Promise<void> {
   const code = await pageCode(page);
   const found: string[] = [];
   for (const { where, text } of [...(await pageSeen(page)), ...sentSince(from)]) {
-    for (const value of A_VALUES) if (text.includes(value)) found.push(`${where}: ${value}`);
+    const values = where === 'markup' || where === 'pictures' ? A_VALUES : [...A_VALUES, ...A_CHOSEN];
+    for (const value of values) if (text.includes(value)) found.push(`${where}: ${value}`);
   }
   expect(found, `on ${code}`).toEqual([]);
 }
