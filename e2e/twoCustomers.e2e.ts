@@ -235,9 +235,7 @@ async function bGoesTheWholeRoad(page: Page, from: number, lands: string): Promi
   const walked = await walkToResult(page, 2, { onPage: () => expectNothingOfA(page, from) });
   expect(walked.length).toBeGreaterThan(5);
   await expect.poll(() => pageCode(page)).toBe(RESULT_PAGE);
-  await expect
-    .poll(() => page.locator('#account_accountResult #fund_account').textContent())
-    .not.toBe('');
+  await expect.poll(() => page.locator('#account_accountResult #fund_account').textContent()).not.toBe('');
   await expectNothingOfA(page, from);
   await backToEntry(page);
   await expectNothingOfA(page, from);
@@ -260,7 +258,10 @@ async function toTransferPhotos(page: Page, branch: string): Promise<void> {
 
 /** Back to the entry page in the same document: the server no longer knows the session. */
 async function sessionLost(page: Page, funcNo: string, act: () => Promise<void>): Promise<void> {
-  suite.app.control.injectFault(funcNo, { reply: { error_no: '-999', error_info: '会话已失效' }, once: true });
+  suite.app.control.injectFault(funcNo, {
+    reply: { error_no: '-999', error_info: '会话已失效' },
+    once: true,
+  });
   await act();
   await expect.poll(() => pageCode(page)).toBe('account/msgVerify');
   await page.waitForLoadState('networkidle');
@@ -272,9 +273,7 @@ describe('two customers on one phone', () => {
     await beA(page);
     await logIn(page, suite.app, A_MOBILE, 'account/selectBranch');
     await walkToResult(page, 2, { steps: { ...PAGE_STEPS, ...A_STEPS } });
-    await expect
-      .poll(() => page.locator('#account_accountResult #fund_account').textContent())
-      .not.toBe('');
+    await expect.poll(() => page.locator('#account_accountResult #fund_account').textContent()).not.toBe('');
     // A's data did reach A's pages and the server.
     expect(suite.app.control.application(A_MOBILE)).toMatchObject({
       custname: A_FRONT.custname,
@@ -313,53 +312,61 @@ describe('two customers on one phone', () => {
         });
       },
     },
-  ])('shows, sends and keeps nothing of a transfer customer who stopped $stop', async ({ act }) => {
-    for (const [mobile, front, back] of [
-      [A_MOBILE, A_FRONT, A_BACK],
-      [B_MOBILE, SAMPLE_FRONT, SAMPLE_BACK],
-    ] as const)
-      suite.app.control.seedApplication(mobile, {
-        lastcomplete_step: 'selectBranch',
-        opacctkind_flag: '1',
-        // Without the names of a branch the chooser locates the phone; the
-        // personal-data page after the transfer photos takes the identity stored at login.
-        record: {
-          provincename: '',
-          cityname: '',
-          branchname: '',
-          custname: front.custname,
-          idno: front.idno,
-          native: front.native,
-          policeorg: back.policeorg,
-          idbegindate: back.idbegindate,
-          idenddate: back.idenddate,
-        },
-      });
-    const page = await suite.openEntry();
-    await beA(page);
-    await sendAndLogIn(page, suite.app, A_MOBILE);
-    await toTransferPhotos(page, '深圳南山科技园营业部');
-    await takeTransferPhoto(page, '.positive');
-    await takeTransferPhoto(page, '.negative', '.sheet-camera');
-    await takeTransferPhoto(page, '.headpic');
-    await act(page);
-    await asSample(page);
+  ])(
+    'shows, sends and keeps nothing of a transfer customer who stopped $stop',
+    async ({ act }) => {
+      for (const [mobile, front, back] of [
+        [A_MOBILE, A_FRONT, A_BACK],
+        [B_MOBILE, SAMPLE_FRONT, SAMPLE_BACK],
+      ] as const)
+        suite.app.control.seedApplication(mobile, {
+          lastcomplete_step: 'selectBranch',
+          opacctkind_flag: '1',
+          // Without the names of a branch the chooser locates the phone; the
+          // personal-data page after the transfer photos takes the identity stored at login.
+          record: {
+            provincename: '',
+            cityname: '',
+            branchname: '',
+            custname: front.custname,
+            idno: front.idno,
+            native: front.native,
+            policeorg: back.policeorg,
+            idbegindate: back.idbegindate,
+            idenddate: back.idenddate,
+          },
+        });
+      const page = await suite.openEntry();
+      await beA(page);
+      await sendAndLogIn(page, suite.app, A_MOBILE);
+      await toTransferPhotos(page, '深圳南山科技园营业部');
+      await takeTransferPhoto(page, '.positive');
+      await takeTransferPhoto(page, '.negative', '.sheet-camera');
+      await takeTransferPhoto(page, '.headpic');
+      // A's pictures stand on A's page.
+      expect(
+        await page.locator('#account_uploadPhotoChange img.photo-picture').first().getAttribute('src'),
+      ).toContain(A_PICTURE_MARK);
+      await act(page);
+      await asSample(page);
 
-    const from = requestMark();
-    await expectNothingOfA(page, from);
-    await sendAndLogIn(page, suite.app, B_MOBILE);
-    await toTransferPhotos(page, '深圳福田中心区营业部');
-    await expectNothingOfA(page, from);
-    // The transfer page shows none of A's pictures: B takes three anew.
-    expect(await page.locator('#account_uploadPhotoChange img.photo-picture').count()).toBe(0);
-    await walkToResult(page, 2, { onPage: () => expectNothingOfA(page, from) });
-    await expectNothingOfA(page, from);
-    expect(suite.app.control.application(B_MOBILE)).toMatchObject({
-      custname: SAMPLE_FRONT.custname,
-      idno: SAMPLE_FRONT.idno,
-      lastcomplete_step: 'visitsurvey',
-    });
-  }, 180_000);
+      const from = requestMark();
+      await expectNothingOfA(page, from);
+      await sendAndLogIn(page, suite.app, B_MOBILE);
+      await toTransferPhotos(page, '深圳福田中心区营业部');
+      await expectNothingOfA(page, from);
+      // The transfer page shows none of A's pictures: B takes three anew.
+      expect(await page.locator('#account_uploadPhotoChange img.photo-picture').count()).toBe(0);
+      await walkToResult(page, 2, { onPage: () => expectNothingOfA(page, from) });
+      await expectNothingOfA(page, from);
+      expect(suite.app.control.application(B_MOBILE)).toMatchObject({
+        custname: SAMPLE_FRONT.custname,
+        idno: SAMPLE_FRONT.idno,
+        lastcomplete_step: 'visitsurvey',
+      });
+    },
+    180_000,
+  );
 
   it('signs only the letters the next customer read when that customer reaches the risk result from the login', async () => {
     const record = {
@@ -378,7 +385,9 @@ describe('two customers on one phone', () => {
     expect(await listedLetters(page)).toEqual(['10301', '10302']);
     await readLetter(page, '10301');
     // A opens the second letter as the session runs out.
-    await sessionLost(page, '501559', () => page.locator('#account_riskAssessmentResult .letter[data-no="10302"]').tap());
+    await sessionLost(page, '501559', () =>
+      page.locator('#account_riskAssessmentResult .letter[data-no="10302"]').tap(),
+    );
 
     await sendAndLogIn(page, suite.app, B_MOBILE);
     await expect.poll(() => pageCode(page)).toBe('account/riskAssessmentResult');

@@ -46,7 +46,9 @@ describe('a new run at the entry page', () => {
 
     await showEntry('account/selectMatter');
     expect(pageEl('account/selectMatter')).toBeNull();
-    expect(pageEl('account/msgVerify')!.querySelector<HTMLInputElement>('#phoneNum')!.value).toBe('13812340003');
+    expect(pageEl('account/msgVerify')!.querySelector<HTMLInputElement>('#phoneNum')!.value).toBe(
+      '13812340003',
+    );
 
     await pageInit('account/msgVerify', 'account/selectMatter', {});
     expect(pageEl('account/selectMatter')).not.toBe(matter);
@@ -115,7 +117,8 @@ describe('nothing of one customer reaches the next', () => {
 
   it('shows the next customer the personal-data page with "本人" ticked, whatever the last one ticked', async () => {
     const box = (id: string) => document.querySelector<HTMLInputElement>(`#account_personInfo #${id}`)!;
-    const ticks = () => ['controller', 'ncontroller', 'beneficiary', 'nbeneficiary'].map((id) => box(id).checked);
+    const ticks = () =>
+      ['controller', 'ncontroller', 'beneficiary', 'nbeneficiary'].map((id) => box(id).checked);
     const showForm = async (mobile: string) => {
       standin.control.seedApplication(mobile, { lastcomplete_step: 'uploadimg' });
       applySessionWrites(seedSession(standin.control.login(mobile).record, 'entry'));
@@ -145,7 +148,10 @@ describe('nothing of one customer reaches the next', () => {
         el.getAttribute('data-pos'),
       );
     const showQuestionnaire = async () => {
-      standin.control.seedApplication(A, { lastcomplete_step: 'signprotocol', record: { idno: '310101199603071234' } });
+      standin.control.seedApplication(A, {
+        lastcomplete_step: 'signprotocol',
+        record: { idno: '310101199603071234' },
+      });
       applySessionWrites(seedSession(standin.control.login(A).record, 'entry'));
       await pageInit('account/signProtocolNew', 'account/riskAssessment', {});
       await until('the questionnaire', () => !!document.querySelector('#account_riskAssessment .question'));
