@@ -117,11 +117,17 @@ export const PAGE_STEPS: Record<string, (page: Page) => Promise<void>> = {
 /**
  * Completes each page met until the result page; answers the pages walked,
  * in order. Fails on a page without a step, or one met more than `repeats` times.
+ * `steps` replaces the road's steps; `onPage` looks at each page met before its step.
  */
-export async function walkToResult(page: Page, repeats = 2): Promise<string[]> {
+export async function walkToResult(
+  page: Page,
+  repeats = 2,
+  { steps = PAGE_STEPS, onPage }: { steps?: typeof PAGE_STEPS; onPage?: () => Promise<void> } = {},
+): Promise<string[]> {
   const walked: string[] = [];
   for (let code = await pageCode(page); code !== RESULT_PAGE;) {
-    const step = PAGE_STEPS[code];
+    await onPage?.();
+    const step = steps[code];
     if (!step) throw new Error(`the road has no step for ${code}; walked ${walked.join(' > ')}`);
     walked.push(code);
     if (walked.filter((c) => c === code).length > repeats)

@@ -255,6 +255,15 @@ function onPopState(ev: PopStateEvent): void {
   void showPage(current?.code ?? null, state.pageCode, state.params ?? {}, 'pop');
 }
 
+/** Drops the views kept between showings, except that of the page shown now: their next showing builds them anew. */
+export function forgetKeptViews(): void {
+  for (const [code, el] of savedPages) {
+    if (code === current?.code) continue;
+    el.remove();
+    savedPages.delete(code);
+  }
+}
+
 let started = false;
 
 /** Hooks the page layer into the browser's history and the sender's reply filters. */

@@ -17,6 +17,7 @@ import { $x, hide, setText, show } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { tookOverPrerendered } from '@/framework/pages';
 import { firstResult, isSuccess, LOST_REPLY_ERROR_NO } from '@/framework/reply';
+import { startNewRun } from '@/framework/runState';
 import { callShellMethod, setSlot } from '@/framework/shellPlugin';
 import { iMsg } from '@/plugins/layerUtils/layerUtils';
 import { digitField } from '@/project/scripts/common/digitField';
@@ -204,6 +205,7 @@ const links: Record<string, string> = {
 export function init(): void {
   sending.reset();
   loggingIn.reset();
+  startNewRun();
   clearSStorage();
   setSlot('getInput', getInput);
   setSlot('onFinish', onFinish);

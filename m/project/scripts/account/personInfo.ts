@@ -12,6 +12,7 @@ import { $x } from '@/framework/dom';
 import gconfig from '@/framework/gconfig';
 import { datePicker, listPicker, type ListPicker } from '@/framework/picker';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { onNewRun } from '@/framework/runState';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { digitField } from '@/project/scripts/common/digitField';
@@ -47,6 +48,12 @@ let womenId = '';
 let idCardModify = false;
 let ncontroller = false;
 let nbeneficiary = false;
+// A new run starts on "本人" for both and with no changed ID number.
+onNewRun(() => {
+  ncontroller = false;
+  nbeneficiary = false;
+  idCardModify = false;
+});
 
 interface PersonData extends EntryValues, PersonForm {
   occupations: DictItem[];

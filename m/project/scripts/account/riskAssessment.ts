@@ -7,6 +7,7 @@ import '@/project/css/account/questionnaire.css';
 import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
+import { onNewRun } from '@/framework/runState';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iMsg } from '@/plugins/layerUtils/layerUtils';
@@ -42,6 +43,12 @@ let ageIdNo: string | null = null;
 // The questionnaire loaded last; kept while `check_finish` is "1".
 let loadedRows: Record<string, unknown>[] = [];
 let sub_id = '';
+onNewRun(() => {
+  age = undefined;
+  ageIdNo = null;
+  loadedRows = [];
+  sub_id = '';
+});
 
 interface RiskData {
   questions: Question[];

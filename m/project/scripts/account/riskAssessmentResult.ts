@@ -9,6 +9,7 @@ import { nextTick, type ComponentPublicInstance } from 'vue';
 import { getPageParam, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { onNewRun } from '@/framework/runState';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -48,6 +49,10 @@ const service = getInstance();
 // Outlive a showing: the batch lasts for the run, the refusal until the letters are chosen again.
 let signEntries: ProtocolSignEntry[] = [];
 let refusal = '';
+onNewRun(() => {
+  signEntries = [];
+  refusal = '';
+});
 
 // This showing's recorded answers and digests, and whether the letters stand.
 let recorded: RecordedAnswers = new Map();

@@ -16,6 +16,7 @@ import {
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { onNewRun } from '@/framework/runState';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindView } from '@/framework/viewBinder';
@@ -48,6 +49,11 @@ const service = getInstance();
 
 /** The identity record: made once, kept for the whole run of the app. */
 export const fillInformationInParam = newIdentityRecord();
+
+onNewRun(() => {
+  for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
+  Object.assign(fillInformationInParam, newIdentityRecord());
+});
 
 interface SideView {
   id: '4' | '5';

@@ -19,6 +19,7 @@ import { setText } from '@/framework/dom';
 import { runGuarded } from '@/framework/hooks';
 import { getCurrentPageCode, getCurrentPageElement } from '@/framework/pages';
 import { isSuccess, type ServerReply } from '@/framework/reply';
+import { onNewRun } from '@/framework/runState';
 import { RELOAD_QUESTION } from '@/framework/sender';
 import { setSlot } from '@/framework/shellPlugin';
 import { bindGuardedTap } from '@/framework/tapGuard';
@@ -50,6 +51,11 @@ const service = getInstance();
 
 /** This page's own identity record: made once, kept for the whole run of the app. */
 export const fillInformationInParam: IdentityRecord = newIdentityRecord();
+
+onNewRun(() => {
+  for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
+  Object.assign(fillInformationInParam, newIdentityRecord());
+});
 
 type BoxSide = '3' | '4' | '5';
 

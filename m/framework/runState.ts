@@ -1,0 +1,24 @@
+// One customer's run of the app. Modules that keep a customer's data beyond a
+// showing (lists, choices, counters, batches, pickers) register how to forget
+// it; a new run, started when the entry page is shown, forgets all of it and
+// drops the views kept between showings, so that nothing of one customer
+// reaches the next on the same phone.
+
+import { runGuarded } from './hooks';
+import { forgetKeptViews } from './pages';
+
+const resets = new Set<() => void>();
+
+/** Registers what forgets a module's run-long customer state; runs at each new run. */
+export function onNewRun(reset: () => void): void {
+  resets.add(reset);
+}
+
+/**
+ * Starts a fresh run: every registered reset runs, and every view kept
+ * between showings, except that of the page shown now, is dropped.
+ */
+export function startNewRun(): void {
+  forgetKeptViews();
+  for (const reset of resets) runGuarded('new run reset', reset);
+}
