@@ -264,6 +264,11 @@ async function sessionLost(page: Page, funcNo: string, act: () => Promise<void>)
   });
   await act();
   await expect.poll(() => pageCode(page)).toBe('account/msgVerify');
+  // The entry page says why the customer is back.
+  const alertText = page.locator('#pop_tip_alert .pop_tip_text');
+  await expect.poll(async () => ((await alertText.count()) ? alertText.textContent() : null)).toBe('会话已失效');
+  await page.locator('#pop_tip_alert_btn').click();
+  await expect.poll(() => page.locator('#pop_tip_alert').count()).toBe(0);
   await page.waitForLoadState('networkidle');
 }
 
