@@ -208,3 +208,64 @@ describe('the start page with a page in it', () => {
     }
   });
 });
+
+describe('where a page shown starts', () => {
+  let scrolledAtInit: number[];
+
+  // The page root scrolls its content; a page may scroll itself as it opens.
+  function scrolling(code: string, options: { saveDom?: boolean; scrollsTo?: number } = {}) {
+    const [folder, name] = code.split('/');
+    const save = options.saveDom === false ? ' data-isSaveDom="false"' : '';
+    registerView(code, { markup: `<div class="page" id="${folder}_${name}"${save}></div>`, render: null });
+    registerModule('project/scripts/' + code, async () => ({
+      init: () => {
+        scrolledAtInit.push(rootEl().scrollTop);
+        if (options.scrollsTo !== undefined) rootEl().scrollTop = options.scrollsTo;
+      },
+    }));
+  }
+  const rootEl = () => document.getElementById('bodyContent')!;
+
+  beforeEach(() => {
+    scrolledAtInit = [];
+    sessionStorage.clear();
+    document.body.innerHTML = '<div id="bodyContent"></div>';
+    startPages();
+    scrolling('account/list');
+    scrolling('account/viewer', { saveDom: false });
+    scrolling('account/form', { saveDom: false, scrollsTo: 240 });
+  });
+
+  afterEach(() => {
+    resetPages();
+    for (const code of ['list', 'viewer', 'form']) unregisterModule('project/scripts/account/' + code);
+  });
+
+  it('opens a page at its top, whatever the page before was scrolled to, before its init', async () => {
+    await pageInit(null, 'account/list');
+    rootEl().scrollTop = 117;
+    await pageInit('account/list', 'account/viewer');
+    expect(scrolledAtInit).toEqual([0, 0]);
+    expect(rootEl().scrollTop).toBe(0);
+  });
+
+  it('leaves a page that scrolls itself as it opens where it scrolled to', async () => {
+    await pageInit(null, 'account/list');
+    rootEl().scrollTop = 64;
+    await pageInit('account/list', 'account/form');
+    expect(rootEl().scrollTop).toBe(240);
+  });
+
+  it('puts a kept view shown again by back where it was left, and a rebuilt one at its top', async () => {
+    await pageInit(null, 'account/list');
+    rootEl().scrollTop = 90;
+    await pageInit('account/list', 'account/viewer');
+    rootEl().scrollTop = 30;
+    history.back();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/list'));
+    expect(rootEl().scrollTop).toBe(90);
+    history.forward();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/viewer'));
+    expect(rootEl().scrollTop).toBe(0);
+  });
+});
