@@ -10,6 +10,7 @@ import {
   startPages,
 } from './pages';
 import { getSStorageInfo } from './stores';
+import { setTapQuietMs } from './tapGuard';
 import { registerView } from './views';
 
 let log: string[];
@@ -267,5 +268,102 @@ describe('where a page shown starts', () => {
     history.forward();
     await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/viewer'));
     expect(rootEl().scrollTop).toBe(0);
+  });
+});
+
+describe('a tap on a page just shown', () => {
+  let taps: string[];
+  let opening: Promise<void> | undefined;
+
+  // A footer button and a box; a tap on the first page's button opens the second page.
+  function footer(code: string, opens?: string) {
+    const [folder, name] = code.split('/');
+    registerView(code, {
+      markup: `<div class="page" id="${folder}_${name}"><input type="checkbox" class="box"><button class="next">下一步</button></div>`,
+      render: null,
+    });
+    registerModule('project/scripts/' + code, async () => ({
+      bindPageEvent: () =>
+        document.querySelector(`#${folder}_${name} .next`)!.addEventListener('click', () => {
+          taps.push(name);
+          if (opens) opening = pageInit(code, opens);
+        }),
+    }));
+  }
+  const FOOTER = { x: 187, y: 635 };
+  const tapAt = (selector: string, at: { x: number; y: number }) =>
+    document
+      .querySelector(selector)!
+      .dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y }),
+      );
+  const secondShown = async () => {
+    await opening;
+    expect(getCurrentPageCode()).toBe('account/second');
+  };
+
+  beforeEach(() => {
+    taps = [];
+    sessionStorage.clear();
+    document.body.innerHTML = '<div id="bodyContent"></div>';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    setTapQuietMs(500);
+    startPages();
+    footer('account/first', 'account/second');
+    footer('account/second');
+  });
+
+  afterEach(() => {
+    resetPages();
+    setTapQuietMs(0);
+    vi.useRealTimers();
+    unregisterModule('project/scripts/account/first');
+    unregisterModule('project/scripts/account/second');
+  });
+
+  it('takes a tap on the first page at once: no tap came before it', async () => {
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    expect(taps).toEqual(['first']);
+  });
+
+  it.each([
+    { after: 0, reached: [] },
+    { after: 499, reached: [] },
+    { after: 500, reached: ['second'] },
+  ])(
+    'takes a tap at the place of the tap that opened it $after ms after that tap: $reached',
+    async ({ after, reached }) => {
+      await pageInit(null, 'account/first');
+      tapAt('#account_first .next', FOOTER);
+      await secondShown();
+      vi.advanceTimersByTime(after);
+      tapAt('#account_second .next', FOOTER);
+      tapAt('#account_second .box', { x: FOOTER.x + 24, y: FOOTER.y - 24 });
+      expect(taps).toEqual(['first', ...reached]);
+      expect(document.querySelector<HTMLInputElement>('#account_second .box')!.checked).toBe(
+        reached.length > 0,
+      );
+    },
+  );
+
+  it('takes a tap elsewhere on it at once', async () => {
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    await secondShown();
+    tapAt('#account_second .next', { x: FOOTER.x, y: FOOTER.y - 25 });
+    expect(taps).toEqual(['first', 'second']);
+  });
+
+  it('takes a tap at that place at once when it came 500 ms after the tap', async () => {
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    resetPages();
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    vi.advanceTimersByTime(500);
+    await secondShown();
+    tapAt('#account_second .next', FOOTER);
+    expect(taps).toEqual(['first', 'first', 'second']);
   });
 });

@@ -5,6 +5,7 @@ import { runGuarded } from './hooks';
 import { loadModule, prefetchModule } from './loader';
 import { setFilterHandler } from './sender';
 import { setSStorageInfo } from './stores';
+import { forgetTaps, watchTaps } from './tapGuard';
 import { loadView, prefetchView, type ViewModule } from './views';
 
 export type PageParams = Record<string, unknown>;
@@ -192,6 +193,7 @@ async function showPage(
   el.style.display = '';
   if (!el.isConnected) root().appendChild(el);
   placeScroll(el, kept && how === 'pop');
+  watchTaps();
   const title = el.getAttribute('data-pageTitle');
   if (title) document.title = title;
 
@@ -279,6 +281,7 @@ export function resetPages(): void {
   cancelPrefetch = null;
   if (current) leave(current);
   current = null;
+  forgetTaps();
   navToken++;
   for (const el of savedPages.values()) el.remove();
   savedPages.clear();
