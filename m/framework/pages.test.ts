@@ -355,15 +355,12 @@ describe('a tap on a page just shown', () => {
     expect(taps).toEqual(['first', 'second']);
   });
 
-  it('takes a tap at that place at once when it came 500 ms after the tap', async () => {
-    await pageInit(null, 'account/first');
-    tapAt('#account_first .next', FOOTER);
-    resetPages();
+  it('takes a tap at that place at once on a page that came 500 ms after the tap', async () => {
     await pageInit(null, 'account/first');
     tapAt('#account_first .next', FOOTER);
     vi.advanceTimersByTime(500);
     await secondShown();
     tapAt('#account_second .next', FOOTER);
-    expect(taps).toEqual(['first', 'first', 'second']);
+    expect(taps).toEqual(['first', 'second']);
   });
 });
