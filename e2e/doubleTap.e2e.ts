@@ -11,6 +11,7 @@ import { chooseBank, confirmKeyboard, typeOnKeyboard } from './steps/bank';
 import { chooseAccounts } from './steps/accounts';
 import { pageCode } from './steps/login';
 import { setPasswords } from './steps/passwords';
+import { formReady, pick, SAMPLE_CHOICES, typeContactAddress } from './steps/personInfo';
 import {
   answerRiskQuestions,
   chosenRiskAnswers,
@@ -69,6 +70,41 @@ const shellCalls = (page: Page, plugin: string) =>
   page.evaluate((name) => window.shellControl?.callsOf(name).length ?? 0, plugin);
 
 const PAIRS: Pair[] = [
+  {
+    name: 'the bad-credit page back to the personal data',
+    seed: {
+      lastcomplete_step: 'uploadimg',
+      record: {
+        idno: '310101199001011234',
+        custname: '张三',
+        native: '上海市黄浦区南京东路100号',
+        policeorg: '上海市公安局黄浦分局',
+        idbegindate: '2015-01-05',
+        idenddate: '2035-01-05',
+      },
+    },
+    lands: 'account/personInfo',
+    ready: async (page) => {
+      await formReady(page);
+      await typeContactAddress(page, '上海市浦东新区世纪大道200号');
+      for (const [field, text] of Object.entries(SAMPLE_CHOICES)) {
+        if ((await page.locator(`#account_personInfo #${field}`).inputValue()) === '')
+          await pick(page, field, text);
+      }
+      await page.locator('#account_personInfo #faith_row').tap();
+      await expect.poll(() => pageCode(page)).toBe('account/faithRecord');
+      await page.locator('#account_faithRecord .checkOther').first().waitFor();
+      await page.locator('#account_faithRecord .checkNull').tap();
+    },
+    control: '#account_faithRecord #next',
+    opens: 'account/personInfo',
+    shown: formReady,
+    oneAction: async (page) => {
+      // The form is not submitted unseen: no name-and-number question, no police check.
+      expect(requests('501550')).toHaveLength(0);
+      await expect(page.locator('#account_personInfo #faith_record').inputValue()).resolves.toBe('无');
+    },
+  },
   {
     name: 'the tax page to the risk disclosure',
     seed: { lastcomplete_step: 'witness' },
