@@ -10,6 +10,7 @@ import {
   startPages,
 } from './pages';
 import { getSStorageInfo } from './stores';
+import { setTapQuietMs } from './tapGuard';
 import { registerView } from './views';
 
 let log: string[];
@@ -206,5 +207,160 @@ describe('the start page with a page in it', () => {
       unregisterModule('project/scripts/account/three');
       unregisterModule('project/scripts/account/four');
     }
+  });
+});
+
+describe('where a page shown starts', () => {
+  let scrolledAtInit: number[];
+
+  // The page root scrolls its content; a page may scroll itself as it opens.
+  function scrolling(code: string, options: { saveDom?: boolean; scrollsTo?: number } = {}) {
+    const [folder, name] = code.split('/');
+    const save = options.saveDom === false ? ' data-isSaveDom="false"' : '';
+    registerView(code, { markup: `<div class="page" id="${folder}_${name}"${save}></div>`, render: null });
+    registerModule('project/scripts/' + code, async () => ({
+      init: () => {
+        scrolledAtInit.push(rootEl().scrollTop);
+        if (options.scrollsTo !== undefined) rootEl().scrollTop = options.scrollsTo;
+      },
+    }));
+  }
+  const rootEl = () => document.getElementById('bodyContent')!;
+
+  beforeEach(() => {
+    scrolledAtInit = [];
+    sessionStorage.clear();
+    document.body.innerHTML = '<div id="bodyContent"></div>';
+    startPages();
+    scrolling('account/list');
+    scrolling('account/viewer', { saveDom: false });
+    scrolling('account/form', { saveDom: false, scrollsTo: 240 });
+  });
+
+  afterEach(() => {
+    resetPages();
+    for (const code of ['list', 'viewer', 'form']) unregisterModule('project/scripts/account/' + code);
+  });
+
+  it('opens a page at its top, whatever the page before was scrolled to, before its init', async () => {
+    await pageInit(null, 'account/list');
+    rootEl().scrollTop = 117;
+    await pageInit('account/list', 'account/viewer');
+    expect(scrolledAtInit).toEqual([0, 0]);
+    expect(rootEl().scrollTop).toBe(0);
+  });
+
+  it('leaves a page that scrolls itself as it opens where it scrolled to', async () => {
+    await pageInit(null, 'account/list');
+    rootEl().scrollTop = 64;
+    await pageInit('account/list', 'account/form');
+    expect(rootEl().scrollTop).toBe(240);
+  });
+
+  it('puts a kept view shown again by back where it was left, and a rebuilt one at its top', async () => {
+    await pageInit(null, 'account/list');
+    rootEl().scrollTop = 90;
+    await pageInit('account/list', 'account/viewer');
+    rootEl().scrollTop = 30;
+    history.back();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/list'));
+    expect(rootEl().scrollTop).toBe(90);
+    history.forward();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/viewer'));
+    expect(rootEl().scrollTop).toBe(0);
+  });
+});
+
+describe('a tap on a page just shown', () => {
+  let taps: string[];
+  let opening: Promise<void> | undefined;
+
+  // A footer button and a box; a tap on the first page's button opens the second page.
+  function footer(code: string, opens?: string) {
+    const [folder, name] = code.split('/');
+    registerView(code, {
+      markup: `<div class="page" id="${folder}_${name}"><input type="checkbox" class="box"><button class="next">下一步</button></div>`,
+      render: null,
+    });
+    registerModule('project/scripts/' + code, async () => ({
+      bindPageEvent: () =>
+        document.querySelector(`#${folder}_${name} .next`)!.addEventListener('click', () => {
+          taps.push(name);
+          if (opens) opening = pageInit(code, opens);
+        }),
+    }));
+  }
+  const FOOTER = { x: 187, y: 635 };
+  const tapAt = (selector: string, at: { x: number; y: number }) =>
+    document
+      .querySelector(selector)!
+      .dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y }),
+      );
+  const secondShown = async () => {
+    await opening;
+    expect(getCurrentPageCode()).toBe('account/second');
+  };
+
+  beforeEach(() => {
+    taps = [];
+    sessionStorage.clear();
+    document.body.innerHTML = '<div id="bodyContent"></div>';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    setTapQuietMs(500);
+    startPages();
+    footer('account/first', 'account/second');
+    footer('account/second');
+  });
+
+  afterEach(() => {
+    resetPages();
+    setTapQuietMs(0);
+    vi.useRealTimers();
+    unregisterModule('project/scripts/account/first');
+    unregisterModule('project/scripts/account/second');
+  });
+
+  it('takes a tap on the first page at once: no tap came before it', async () => {
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    expect(taps).toEqual(['first']);
+  });
+
+  it.each([
+    { after: 0, reached: [] },
+    { after: 499, reached: [] },
+    { after: 500, reached: ['second'] },
+  ])(
+    'takes a tap at the place of the tap that opened it $after ms after that tap: $reached',
+    async ({ after, reached }) => {
+      await pageInit(null, 'account/first');
+      tapAt('#account_first .next', FOOTER);
+      await secondShown();
+      vi.advanceTimersByTime(after);
+      tapAt('#account_second .next', FOOTER);
+      tapAt('#account_second .box', { x: FOOTER.x + 24, y: FOOTER.y - 24 });
+      expect(taps).toEqual(['first', ...reached]);
+      expect(document.querySelector<HTMLInputElement>('#account_second .box')!.checked).toBe(
+        reached.length > 0,
+      );
+    },
+  );
+
+  it('takes a tap elsewhere on it at once', async () => {
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    await secondShown();
+    tapAt('#account_second .next', { x: FOOTER.x, y: FOOTER.y - 25 });
+    expect(taps).toEqual(['first', 'second']);
+  });
+
+  it('takes a tap at that place at once on a page that came 500 ms after the tap', async () => {
+    await pageInit(null, 'account/first');
+    tapAt('#account_first .next', FOOTER);
+    vi.advanceTimersByTime(500);
+    await secondShown();
+    tapAt('#account_second .next', FOOTER);
+    expect(taps).toEqual(['first', 'second']);
   });
 });

@@ -5,6 +5,7 @@ import { runGuarded } from './hooks';
 import { loadModule, prefetchModule } from './loader';
 import { setFilterHandler } from './sender';
 import { setSStorageInfo } from './stores';
+import { forgetTaps, watchTaps } from './tapGuard';
 import { loadView, prefetchView, type ViewModule } from './views';
 
 export type PageParams = Record<string, unknown>;
@@ -141,11 +142,24 @@ export function setNextPages(fn: (pageCode: string) => readonly string[]): void 
   nextPagesOf = fn;
 }
 
+/** Where each kept view stood in the page root when it was left. */
+const keptScroll = new WeakMap<HTMLElement, number>();
+
+/** A page shown anew starts at its top; a kept view shown again by back goes back to its place. */
+function placeScroll(el: HTMLElement, back: boolean): void {
+  root().scrollTop = back ? (keptScroll.get(el) ?? 0) : 0;
+  const doc = document.scrollingElement ?? document.documentElement;
+  doc.scrollTop = 0;
+}
+
 function leave(page: ShownPage): void {
   runGuarded(`page ${page.code} destroy`, () => page.module.destroy?.());
   for (const fn of page.cleanups.splice(0)) runGuarded(`page ${page.code} clean-up`, fn);
   if (page.el.getAttribute('data-isSaveDom') === 'false' || !savedPages.has(page.code)) page.el.remove();
-  else page.el.style.display = 'none';
+  else {
+    keptScroll.set(page.el, root().scrollTop);
+    page.el.style.display = 'none';
+  }
 }
 
 async function showPage(
@@ -163,6 +177,7 @@ async function showPage(
 
   const prerendered = takeOverPrerendered(to);
   let el: HTMLElement;
+  let kept = false;
   if (!view && !mod) {
     prerendered?.remove();
     el = missingPage(to);
@@ -170,6 +185,7 @@ async function showPage(
     const saved = savedPages.get(to);
     if (saved && saved.getAttribute('data-isSaveDom') !== 'false') {
       el = saved;
+      kept = true;
     } else {
       el = prerendered ?? buildElement(to, view);
       if (el.getAttribute('data-isSaveDom') !== 'false') savedPages.set(to, el);
@@ -179,6 +195,8 @@ async function showPage(
   shownPrerendered = prerendered !== null && el === prerendered;
   el.style.display = '';
   if (!el.isConnected) root().appendChild(el);
+  placeScroll(el, kept && how === 'pop');
+  watchTaps();
   const title = el.getAttribute('data-pageTitle');
   if (title) document.title = title;
 
@@ -285,6 +303,7 @@ export function resetPages(): void {
   cancelPrefetch = null;
   if (current) leave(current);
   current = null;
+  forgetTaps();
   navToken++;
   for (const el of savedPages.values()) el.remove();
   savedPages.clear();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import guardedView from './__fixtures__/guarded.html?view';
 import { registerModule } from './loader';
 import { pageInit, resetPages } from './pages';
+import { setTapQuietMs } from './tapGuard';
 import { bindView } from './viewBinder';
 import { registerView } from './views';
 
@@ -36,6 +37,7 @@ describe('the double-tap guard', () => {
 
   afterEach(() => {
     resetPages();
+    setTapQuietMs(0);
     vi.useRealTimers();
   });
 
@@ -51,11 +53,15 @@ describe('the double-tap guard', () => {
     expect(calls.next).toBe(2);
   });
 
-  it('runs a header icon method at every tap', () => {
-    tap('back');
-    tap('back');
-    expect(calls.prev).toBe(2);
-  });
+  it.each([0, 500])(
+    'runs a header icon method at every tap, the page staying (quiet time %i ms)',
+    (quiet) => {
+      setTapQuietMs(quiet);
+      tap('back');
+      tap('back');
+      expect(calls.prev).toBe(2);
+    },
+  );
 
   it('drops a throwing method silently and enables the button after 2000 ms', () => {
     tap('boom');

@@ -15,7 +15,7 @@ import { refreshBrowser } from '@/framework/browser';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, resetPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { GUARD_MS } from '@/framework/tapGuard';
+import { GUARD_MS, TAP_QUIET_MS, setTapQuietMs } from '@/framework/tapGuard';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
 import { LOGIN_TIMEOUT_TEXT } from '@/project/scripts/account/loginRoad';
@@ -1392,40 +1392,106 @@ describe('the shell plugins the pages call, failing', { timeout: 15000 }, () => 
   );
 });
 
-/** Counts the requests of each function by the page shown as they were sent. */
-function sendsByPage() {
-  const sent: { funcNo: string | null; page: string | null }[] = [];
+/** The footer control of a page shown, where the page before had the control tapped. */
+const footerControl = (page: string) => {
+  const id = page.replace('/', '_');
+  return document.querySelector<HTMLElement>(`#${id} .footer button, #${id} button.next`);
+};
+
+interface TapRun {
+  /** requests of the row's function from the row's page */
+  sent: number;
+  /** the page shown at the end */
+  shown: string | null;
+  /** requests from the pages that came after the row's page, by page */
+  later: string[];
+  /** the shell's plugin calls once the page moved on (or stood still) */
+  shellCalls: string[];
+  messages: string[];
+}
+
+/**
+ * Waits until the page shown is no longer `from`, or until it has stood still
+ * for 150 ms with no request under way; answers whether it moved on.
+ */
+async function movedOrStill(from: string | null): Promise<boolean> {
+  let stillSince = performance.now();
+  await until('the next page or the page standing still', () => {
+    if (getCurrentPageCode() !== from) return true;
+    if (pendingRequests() > 0) stillSince = performance.now();
+    return performance.now() - stillSince > 150;
+  });
+  return getCurrentPageCode() !== from;
+}
+
+const shellCalls = () => (window.shellControl?.calls ?? []).map((c) => c.name);
+
+/**
+ * The row's control tapped once, or twice: the second tap at once, and, as a
+ * finger that taps twice within 400 ms lands on what comes up under it, on
+ * the footer control of the page that the first tap opened, if it is there
+ * by then. The customer fills the page in at a customer's pace: the pages
+ * take taps at once until the control is tapped.
+ */
+async function tapRun(row: FaultRow, twice: boolean): Promise<TapRun> {
+  loggedIn(row.session, row.applicant);
+  await showForAct(row);
+  const before = calls(row.funcNo).length;
+  const sent: string[] = [];
   const send = globalThis.fetch;
   const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const body = typeof init?.body === 'string' ? new URLSearchParams(init.body) : null;
-    sent.push({ funcNo: body?.get('funcNo') ?? null, page: getCurrentPageCode() });
+    sent.push(`${getCurrentPageCode()} ${body?.get('funcNo')}`);
     return send(input, init);
   });
-  return {
-    from: (page: string, funcNo: string) => sent.filter((s) => s.page === page && s.funcNo === funcNo).length,
-    restore: () => spy.mockRestore(),
-  };
+  try {
+    setTapQuietMs(TAP_QUIET_MS);
+    const tapped = performance.now();
+    await row.act?.();
+    if (twice) await row.act?.();
+    await until('the call', () => calls(row.funcNo).length > before || getCurrentPageCode() !== row.page);
+    const moved = await movedOrStill(row.page);
+    const shellBefore = shellCalls().length;
+    if (twice && moved) {
+      const page = getCurrentPageCode() ?? '';
+      const inReach = () => performance.now() - tapped < 400;
+      await until('its footer', () => footerControl(page) !== null || !inReach());
+      if (inReach()) footerControl(page)?.click();
+    }
+    await until('the call', () => calls(row.funcNo).length > before);
+    if (row.leaves) await untilPage(row.leaves);
+    await settled();
+    // The page the replies lead to, once it stands.
+    for (let code = getCurrentPageCode(); await movedOrStill(code); code = getCurrentPageCode());
+    await settle();
+    return {
+      sent: sent.filter((s) => s === `${row.page} ${row.funcNo}`).length,
+      shown: getCurrentPageCode(),
+      later: sent.filter((s) => !s.startsWith(`${row.page} `)).sort(),
+      shellCalls: shellCalls().slice(shellBefore),
+      messages: messages(),
+    };
+  } finally {
+    setTapQuietMs(0);
+    spy.mockRestore();
+  }
 }
 
-describe('a submitting control tapped twice quickly', () => {
-  it.each(ROWS.filter((row) => row.act))('$name ($funcNo) is sent once', async (row) => {
-    loggedIn(row.session, row.applicant);
-    await showForAct(row);
-    const before = calls(row.funcNo).length;
-    // A page the call leaves for may send the same function as it opens: only the row's page counts.
-    const sends = sendsByPage();
-    try {
-      await row.act?.();
-      await row.act?.();
-      await until('the call', () => calls(row.funcNo).length > before);
-      if (row.leaves) await untilPage(row.leaves);
-      await settled();
-      const sent = row.leaves ? sends.from(row.page, row.funcNo) : calls(row.funcNo).length - before;
-      expect(sent).toBe(row.perTap ?? 1);
-    } finally {
-      sends.restore();
-    }
-  });
+describe('a submitting control tapped twice quickly', { timeout: 15000 }, () => {
+  it.each(ROWS.filter((row) => row.act))(
+    '$name ($funcNo) is sent once, and the page it opens takes no second tap',
+    async (row) => {
+      const once = await tapRun(row, false);
+      resetPages();
+      layer.closeAll();
+      sessionStorage.clear();
+      standin.control.reset();
+      installTestShell();
+      const twice = await tapRun(row, true);
+      expect(twice.sent).toBe(row.perTap ?? 1);
+      expect(twice).toEqual(once);
+    },
+  );
 });
 
 /** Markup that would run script wherever it is taken as markup. */
