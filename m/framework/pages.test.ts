@@ -6,6 +6,7 @@ import {
   pageBack,
   pageInit,
   resetPages,
+  sealHistory,
   setNextPages,
   startPages,
 } from './pages';
@@ -110,6 +111,25 @@ describe('page display', () => {
     await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/one'));
     expect(log).toEqual(['two destroy', 'one init 1', 'one bindPageEvent']);
     expect(getSStorageInfo('_prePageCode')).toBe('account/two');
+  });
+
+  it('shows no page of the run before a sealed history on history back', async () => {
+    await pageInit(null, 'account/one', { n: 1 });
+    await pageInit('account/one', 'account/two', { n: 2 });
+    sealHistory();
+    await pageInit('account/two', 'account/one', { n: 3 });
+    history.back();
+    await vi.waitFor(() => expect(getCurrentPageCode()).toBe('account/two'));
+    log = [];
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getCurrentPageCode()).toBe('account/two');
+    expect(log).toEqual([]);
+    // The back key stays with this run: a further back finds the page again, not the earlier one.
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getCurrentPageCode()).toBe('account/two');
+    expect(log).toEqual([]);
   });
 
   it('runs an exported pageBack on history back, and goes back when it calls pageBack', async () => {

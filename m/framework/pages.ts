@@ -29,6 +29,8 @@ interface ShownPage {
 interface HistoryState {
   pageCode: string;
   params: PageParams;
+  /** The customer's run the entry belongs to. */
+  run?: string;
 }
 
 export const ROOT_ID = 'bodyContent';
@@ -46,6 +48,13 @@ let backByCall = false;
 const savedPages = new Map<string, HTMLElement>();
 // Only the first showing has a ready-made page to take over; the later ones need not look.
 let prerenderTaken = false;
+// The history entries of one customer's run carry its mark; the back key shows no entry of an earlier run.
+let historyRun = newRunMark();
+
+function newRunMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 // Whether the page shown now is the start page's copy, taken over with what the customer did on it.
 let shownPrerendered = false;
 
@@ -203,7 +212,7 @@ async function showPage(
   if (from) setSStorageInfo(PRE_PAGE_CODE, from);
   current = { code: to, params: { ...params }, module: mod ?? {}, view, el, cleanups: [] };
 
-  const state: HistoryState = { pageCode: to, params: current.params };
+  const state: HistoryState = { pageCode: to, params: current.params, run: historyRun };
   const url = '#!' + to;
   if (how === 'push') history.pushState(state, '', url);
   else if (how === 'replace') history.replaceState(state, '', url);
@@ -262,15 +271,36 @@ function onPopState(ev: PopStateEvent): void {
   const byCall = backByCall;
   backByCall = false;
   if (!state?.pageCode) return;
+  if (state.run !== historyRun && current) {
+    // A page of an earlier customer's run, with its parameters: stay.
+    keepOnHistory(current);
+    return;
+  }
   if (!byCall && current?.module.pageBack) {
     // The page decides where its back leads; keep it on the history.
-    const kept: HistoryState = { pageCode: current.code, params: current.params };
-    history.pushState(kept, '', '#!' + current.code);
+    keepOnHistory(current);
     const page = current;
     runGuarded(`page ${page.code} pageBack`, () => page.module.pageBack?.());
     return;
   }
   void showPage(current?.code ?? null, state.pageCode, state.params ?? {}, 'pop');
+}
+
+function keepOnHistory(page: ShownPage): void {
+  const kept: HistoryState = { pageCode: page.code, params: page.params, run: historyRun };
+  history.pushState(kept, '', '#!' + page.code);
+}
+
+/**
+ * Starts a new run on the history: the entries behind the page shown now
+ * belong to the run before, and the back key no longer shows them.
+ */
+export function sealHistory(): void {
+  historyRun = newRunMark();
+  if (current) {
+    const state: HistoryState = { pageCode: current.code, params: current.params, run: historyRun };
+    history.replaceState(state, '', '#!' + current.code);
+  }
 }
 
 /** Drops the views kept between showings, except that of the page shown now: their next showing builds them anew. */

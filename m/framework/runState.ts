@@ -5,7 +5,7 @@
 // reaches the next on the same phone.
 
 import { runGuarded } from './hooks';
-import { forgetKeptViews } from './pages';
+import { forgetKeptViews, sealHistory } from './pages';
 
 const resets = new Set<() => void>();
 
@@ -15,10 +15,12 @@ export function onNewRun(reset: () => void): void {
 }
 
 /**
- * Starts a fresh run: every registered reset runs, and every view kept
- * between showings, except that of the page shown now, is dropped.
+ * Starts a fresh run: every registered reset runs, every view kept between
+ * showings, except that of the page shown now, is dropped, and the back key
+ * no longer reaches the pages (and page parameters) of the run before.
  */
 export function startNewRun(): void {
   forgetKeptViews();
+  sealHistory();
   for (const reset of resets) runGuarded('new run reset', reset);
 }
