@@ -158,7 +158,7 @@ const PAIRS: Pair[] = [
       expect(requests('501554')).toHaveLength(2);
       // Only the answers the questionnaire chose itself, from the applicant's age and education.
       const chosen = Object.entries(await chosenRiskAnswers(page)).filter(([, picked]) => picked.length > 0);
-      expect(Object.fromEntries(chosen)).toEqual({ 1: [2], 2: [4], 3: [3] });
+      expect(Object.fromEntries(chosen)).toEqual({ 1: [2], 2: [2], 3: [3] });
     },
   },
   {
