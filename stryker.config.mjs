@@ -1,0 +1,66 @@
+// Mutation testing over the pure rule modules: a reading aid, not a gate.
+//
+//   npm run mutate                                  every module below
+//   npm run mutate -- m/project/scripts/account/routing.ts [more files...]
+//   npm run mutate -- --with-static <files...>      also mutate tables built at load time
+//   npm run mutate -- --concurrency 4 <files...>
+//
+// Run directly by `stryker run stryker.config.mjs` it uses the defaults below.
+import { fileURLToPath } from 'node:url';
+
+const ruleModules = [
+  'm/plugins/validator/validatorUtil.ts',
+  'm/project/scripts/account/*Rules.ts',
+  'm/project/scripts/account/routing.ts',
+  'm/project/scripts/account/sessionSeeding.ts',
+  'm/project/scripts/account/redoRecords.ts',
+  'm/project/scripts/common/utilsRules.ts',
+];
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+const config = {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner'],
+  vitest: { configFile: 'vite.config.ts', related: true },
+  mutate: ruleModules,
+  // Tables built when a module loads are not tied to the tests that read them.
+  ignoreStatic: true,
+  coverageAnalysis: 'perTest',
+  // The machine is shared: keep to two workers unless told otherwise.
+  concurrency: 2,
+  timeoutMS: 10000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, logTests: false },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: true,
+};
+
+export default config;
+
+function optionsFrom(args) {
+  const options = { ...config };
+  const files = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--with-static') options.ignoreStatic = false;
+    else if (arg === '--concurrency') options.concurrency = Number(args[++i]);
+    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
+    else files.push(arg);
+  }
+  if (files.length > 0) options.mutate = files;
+  return options;
+}
+
+// Run as a script: Stryker then imports this same module as its configuration, so
+// the run must not hold up the module's evaluation (no top-level await).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const options = optionsFrom(process.argv.slice(2));
+  import('@stryker-mutator/core')
+    .then(({ Stryker }) => new Stryker(options).runMutationTest())
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
