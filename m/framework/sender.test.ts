@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import gconfig from './gconfig';
-import { LOST_REPLY_ERROR_NO, LOST_REPLY_TEXT, type ServerReply } from './reply';
+import { LOST_REPLY_ERROR_NO, type ServerReply } from './reply';
 import { encodeFields, invokeServer, setFilterHandler } from './sender';
 import { setWaitBox } from './waitBox';
 
@@ -80,7 +80,11 @@ describe('request sender', () => {
   ])('turns $name into the failure reply', async ({ answer: a }) => {
     answer = a;
     const reply = (await send()) as ServerReply;
-    expect(reply).toEqual({ error_no: LOST_REPLY_ERROR_NO, error_info: LOST_REPLY_TEXT, results: [] });
+    expect(reply).toEqual({
+      error_no: LOST_REPLY_ERROR_NO,
+      error_info: '网络错误，请重新刷新页面！',
+      results: [],
+    });
     expect(waits).toEqual([true, false]);
   });
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { iLoading } from '@/plugins/layerUtils/layerUtils';
@@ -326,7 +325,7 @@ describe('faults of the server', () => {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
       } else {
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络错误，请重新刷新页面！');
         expect(view()).toEqual(FAILED);
         layer.closeAll();
         tapFooter();

@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
@@ -336,7 +335,7 @@ describe('faults', () => {
         standin.control.injectFault('501933', fault);
         await start();
         await until('the message', () => shownMessage() !== null && idle());
-        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+        expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
         q('#faceStart')!.removeAttribute('disabled');
         q('#faceStart')!.click();
         await untilPage('account/signProtocol');

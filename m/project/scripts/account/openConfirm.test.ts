@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -221,7 +220,7 @@ describe('faults of the survey (501541)', () => {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         document.getElementById('pop_tip_confirm_yes')?.click();
       } else {
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络错误，请重新刷新页面！');
         document.getElementById('pop_tip_alert_btn')?.click();
         await showPage();
       }
@@ -241,7 +240,7 @@ describe('faults of the submission (501542)', () => {
       await passReturnVisit();
       standin.control.injectFault('501542', fault);
       await submit();
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络错误，请重新刷新页面！');
       expect(waitBoxOpen()).toBe(false);
       expect(ticked()).toHaveLength(5);
       standin.control.clearFault();

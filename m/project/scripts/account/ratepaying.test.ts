@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { choose, pickerOf, type DatePicker, type ListPicker } from '@/framework/picker';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
@@ -19,7 +18,6 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
 import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/ratepaying';
@@ -321,7 +319,7 @@ describe('the submission', () => {
     await choose(rowField(0, 'country-name'), 'USA');
     await type(rowField(0, 'tin'), '12|34');
     await tapNext();
-    expect(shownMessage()).toBe(TIN_SEPARATOR_TEXT);
+    expect(shownMessage()).toBe('纳税人识别号不能包含“|”或“,”，请重新填写');
     expect(standin.control.requests('501988')).toEqual([]);
   });
 
@@ -395,7 +393,7 @@ describe('faults', () => {
     standin.control.injectFault('501501', fault);
     await showPage({}, false);
     await until('the message', () => shownMessage() !== null);
-    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+    expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
     expect(waitBoxOpen()).toBe(false);
     expect($$('.kind')).toEqual([]);
     gconfig.ajaxTimeout = saved.ajaxTimeout;
@@ -419,7 +417,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       // A lost declaration is alerted; a lost report shows nothing.
-      expect(alertText()).toBe(redo ? null : LOST_REPLY_TEXT);
+      expect(alertText()).toBe(redo ? null : '网络错误，请重新刷新页面！');
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('#lastname').value, rowField(0, 'tin').value, rowField(0, 'country-name').value]).toEqual(

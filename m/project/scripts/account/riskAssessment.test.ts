@@ -3,7 +3,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam } from '@/framework/pages';
 import { FORBIDDEN_MS } from '@/framework/viewBinder';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import {
   alertText,
@@ -306,7 +305,7 @@ describe('faults of the questionnaire (501539)', () => {
         document.getElementById('pop_tip_confirm_yes')?.click();
         await settle();
       } else {
-        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+        expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
         await showPage();
       }
       await until('the questions', () => (root()?.querySelectorAll('.question').length ?? 0) === 22);
@@ -326,7 +325,7 @@ describe('faults of the submission (501540)', () => {
       standin.control.injectFault('501540', fault);
       await next();
       await until('the failure', () => shownMessage() !== null);
-      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+      expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
       expect(waitBoxOpen()).toBe(false);
       expect(states(16)).toBe('1✓ 2 3 4 5');
       standin.control.clearFault();

@@ -4,7 +4,6 @@ import { nextTick } from 'vue';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, faultCases, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
@@ -311,7 +310,7 @@ describe('submitting', () => {
       standin.control.injectFault(funcNo, fault);
       tapNext();
       await until('the failure', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络错误，请重新刷新页面！');
       expect(waitBoxOpen()).toBe(false);
       expect(field('tradePassword').value).toBe(TRADE);
       expect(field('repeatTradePassword').value).toBe(TRADE);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { useStandinServer } from '../../../../standin/testing';
@@ -145,7 +144,7 @@ describe('faults of the server', () => {
       standin.control.injectFault(funcNo, fault);
       await pageInit('account/uploadPhoto', PAGE, { protocolId: '3001' });
       await until('the alert', () => alertText() !== null && pendingRequests() === 0);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络错误，请重新刷新页面！');
       expect(waitBoxOpen()).toBe(false);
       expect(title()).toBe('');
       layer.closeAll();

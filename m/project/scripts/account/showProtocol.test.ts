@@ -3,7 +3,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, startPages } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import { useStandinServer } from '../../../../standin/testing';
 import type { Fault } from '../../../../standin/server/state';
 import {
@@ -206,7 +205,7 @@ describe.each(faultCases(1000))('$name of the agreement (501559)', ({ fault }) =
     gconfig.ajaxTimeout = 0.2;
     standin.control.injectFault('501559', fault);
     await open({ protocol_id: '1002' });
-    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+    expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
     expect(alertText()).toBeNull();
     expect(waitBoxOpen()).toBe(false);
     standin.control.clearFault();

@@ -4,7 +4,6 @@ import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
-import { LOST_REPLY_TEXT } from '@/framework/reply';
 import type { ApplicationSeed } from '../../../../standin/server/applicant';
 import { useStandinServer } from '../../../../standin/testing';
 import {
@@ -392,7 +391,7 @@ describe('faults', () => {
         $('.resubmit-info')!.click();
         await repliesHandled();
         await until('the message', () => shownMessage() !== null);
-        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+        expect(shownMessage()).toBe('网络错误，请重新刷新页面！');
         expect(getSStorageInfo('reject_video_progress')).toBeNull();
       }
       expect(waitBoxOpen()).toBe(false);
