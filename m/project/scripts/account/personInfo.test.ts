@@ -489,3 +489,54 @@ describe('lost replies', () => {
     20_000,
   );
 });
+
+describe('the personal-data record on the wire', () => {
+  it('sends every field of the submission with its value, and nothing else', async () => {
+    logIn();
+    await showForm();
+    await completeForm();
+    await submitForm();
+    await until('the next page', () => getCurrentPageCode() === 'account/signProtocol');
+    const [submitted] = standin.control.requests('501528');
+    expect(submitted.fields).toEqual({
+      funcNo: '501528',
+      user_id: '100001',
+      infocolect_channel: '3',
+      idtype: '00',
+      idno: ID,
+      custname: '张三',
+      ethnicname: '汉',
+      birthday: '1990-01-01',
+      idbegindate: '2015-01-05',
+      idenddate: '2035-01-05',
+      native: '上海市黄浦区南京东路100号',
+      policeorg: '上海市公安局黄浦分局',
+      usersex: '0',
+      nationality: '156',
+      addr: '上海市浦东新区世纪大道200号',
+      postid: '200120',
+      edu: '3',
+      profession_code: '01',
+      branchno: '',
+      commission: '',
+      provinceno: '',
+      cityno: '',
+      ipaddr: '10.0.0.8',
+      macaddr: '3C:A5:81:2B:7E:19',
+      submitflag: '',
+      recommendno: '',
+      occupation: '03',
+      position: '03',
+      income: '2',
+      workunit: '02',
+      hand_occupation: '',
+      actual_controller: '张三',
+      actual_beneficiary: '张三',
+      bad_faith_record: '0',
+      clientinfo: getSStorageInfo('clientinfo'),
+      jsessionid: getSStorageInfo('jsessionid'),
+      op_source: '3',
+      op_way: '3',
+    });
+  });
+});
