@@ -500,7 +500,7 @@ describe('the personal-data record on the wire', () => {
     const [submitted] = standin.control.requests('501528');
     expect(submitted.fields).toEqual({
       funcNo: '501528',
-      user_id: '100001',
+      user_id: getSStorageInfo('user_id'),
       infocolect_channel: '3',
       idtype: '00',
       idno: ID,
@@ -538,5 +538,38 @@ describe('the personal-data record on the wire', () => {
       op_source: '3',
       op_way: '3',
     });
+  });
+});
+
+describe('a stored position name "0"', () => {
+  it.each([
+    {
+      name: 'a position "0" without a code chooses no position',
+      record: { position: '0' },
+      session: {},
+      shown: { workunit: '', position: '', handPosition: 'none', typed: '' },
+    },
+    {
+      name: 'a position "0" with a stored code is typed under "其他"',
+      record: { position: '0' },
+      session: { position_code: '03' },
+      shown: { workunit: '', position: '其他', handPosition: '', typed: '0' },
+    },
+    {
+      name: 'a work unit "0" is typed under "其他"',
+      record: { workunit: '0' },
+      session: {},
+      shown: { workunit: '其他', position: '', handPosition: 'none', typed: '0' },
+    },
+  ])('$name', async ({ record, session, shown }) => {
+    logIn(record);
+    Object.entries(session).forEach(([k, v]) => setSStorageInfo(k, v));
+    await showForm();
+    expect({
+      workunit: el('workunit').value,
+      position: el('position').value,
+      handPosition: el('handPosition').parentElement?.style.display,
+      typed: el('handPosition').value || el('handWorkunit').value,
+    }).toEqual(shown);
   });
 });
