@@ -606,3 +606,27 @@ describe('the submission record', () => {
     expect(record).toMatchObject({ birthday: '1991-01-01', usersex: '1', idcardmodify: 1 });
   });
 });
+
+describe('the limit of five changed characters', () => {
+  const reupload = {
+    kind: 'reupload',
+    text: '您好,发现您的证件号码与上传的差异过大，请您确认是否需要更换身份证?',
+  };
+  it.each([
+    { name: 'no change', reference: '310101199001011234', result: { idCardModify: false } },
+    { name: 'five changed characters', reference: '310101199001066666', result: { idCardModify: true } },
+    {
+      name: 'six changed characters',
+      reference: '310101199001666666',
+      result: { idCardModify: true, failure: reupload },
+    },
+    { name: 'a reference five characters short', reference: '3101011990010', result: { idCardModify: true } },
+    {
+      name: 'a reference six characters short',
+      reference: '310101199001',
+      result: { idCardModify: true, failure: reupload },
+    },
+  ])('$name', ({ reference, result }) => {
+    expect(verifyInfo(form({ reference }), NOW)).toEqual(result);
+  });
+});
