@@ -499,3 +499,34 @@ describe('faults', { timeout: 15000 }, () => {
     },
   );
 });
+
+describe('the reject chain after the branch, neighbour by neighbour', () => {
+  it.each([
+    {
+      flags: { reject_photo_front: 'true', reject_personinfo: 'true' },
+      page: 'account/uploadPhoto',
+    },
+    {
+      flags: { reject_photo_back: 'true', reject_personinfo: 'true' },
+      page: 'account/uploadPhoto',
+    },
+    {
+      flags: { reject_personinfo: 'true', reject_thirddeposit: 'true' },
+      page: 'account/personInfo',
+    },
+    {
+      flags: { reject_thirddeposit: 'true', reject_video: 'true' },
+      page: 'account/thirdDepository',
+    },
+    {
+      flags: { reject_video: 'true', reject_tax: 'true' },
+      page: 'account/videoNotice',
+    },
+  ])('with the branch and $flags rejected goes on to $page', async ({ flags, page }) => {
+    loggedIn({ branchno: '4403', reject_branch: 'true', ...flags });
+    await showBranch();
+    await tapNext();
+    await until('the next page', () => getCurrentPageCode() === page);
+    await until('the next page settled', () => pendingRequests() === 0);
+  });
+});
