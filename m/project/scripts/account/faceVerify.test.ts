@@ -367,3 +367,28 @@ describe('faults', () => {
     expect(waitBoxOpen()).toBe(false);
   });
 });
+
+describe('the live-verify upload by the certificate flag', () => {
+  it.each([
+    { name: 'no flag', flag: null, alert: null, page: 'account/signProtocol' },
+    { name: 'an empty flag', flag: '', alert: null, page: 'account/signProtocol' },
+    { name: 'flag "2"', flag: '2', alert: null, page: 'account/signProtocol' },
+    {
+      name: 'flag "1"',
+      flag: '1',
+      alert: '视频上传成功，请点击确定进行下一步...',
+      page: 'account/digitalCertificate',
+    },
+  ])('after the recording with $name goes on to $page', async ({ flag, alert, page }) => {
+    if (flag === null) sessionStorage.removeItem('flag');
+    else setSStorageInfo('flag', flag);
+    standin.control.liveness.setWitnessWay({ pass_flag: '1' });
+    await show(LIVE);
+    await start();
+    expect(shell.callsOf('videoWitnessOffLinePlugin')).toHaveLength(1);
+    expect(alertText()).toBe(alert);
+    if (alert !== null) confirmAlert('确认');
+    await untilPage(page);
+    await settled();
+  });
+});
