@@ -719,3 +719,61 @@ describe('faults', () => {
     expect(standin.control.requests('501536')).toEqual([]);
   });
 });
+
+describe('the bank choice and the card field', () => {
+  it('empties a card typed for an earlier bank, so that none goes out for a bank that needs none', async () => {
+    standin.control.injectFault('501536', { reply: SAMPLE });
+    await showPage();
+    chooseBinding('预指定式');
+    chooseBank('两用银行');
+    typeCard(CARD);
+    chooseBank('预指定银行');
+    expect(input('bankcard').value).toBe('');
+    standin.control.injectFault('501538', { reply: { error_no: '0', error_info: '' } });
+    await tapConfirm();
+    expect(lastBinding()).toMatchObject({ bank_code: '1002', bank_account: '', op_type: '2' });
+    await untilPage('account/signProtocolNew');
+  });
+
+  it.each([
+    { iscard: '0', card: false },
+    { iscard: '1', card: true },
+    { iscard: '2', card: true },
+  ])(
+    'shows the card row of a configured bank of card need $iscard, pre-designated: $card',
+    async ({ iscard, card }) => {
+      gconfig.global.bankcode = '1004';
+      const configured = bank('1004', '特别银行', '3', { iscard });
+      standin.control.injectFault('501536', { reply: lists([ONE, configured], [TWO, configured]) });
+      await showPage({ bankbindtype: '1' });
+      expect(rows()).toEqual({ card: true, pwd: true });
+      chooseBinding('预指定式');
+      expect(textOf('selectBank')).toBe('特别银行');
+      expect(rows()).toEqual({ card, pwd: false });
+    },
+  );
+
+  it.each([
+    { name: 'a locked bank in the lists', banktype: '1001', card: CARD },
+    { name: 'a locked bank in neither list', banktype: '1009', card: '' },
+  ])(
+    '$name: shows the recorded bank, with the card number put back only when listed',
+    async ({ banktype, card }) => {
+      standin.control.injectFault('501536', { reply: SAMPLE });
+      await showPage({
+        banktype,
+        bankname: '一步银行',
+        bankcode: CARD,
+        zzbindtype: '1',
+        iscard: '1',
+        zzispwd: '0',
+        bank_lock_flag: '1',
+        bankbindtype: '1',
+      });
+      expect([textOf('selectBanding'), textOf('selectBank')]).toEqual(['一步式', '一步银行']);
+      expect(input('bankcard').value).toBe(card);
+      expect(rows()).toEqual({ card: true, pwd: false });
+      expect(getSStorageInfo('yin')).toBe('2');
+    },
+  );
+});
