@@ -530,3 +530,25 @@ describe('the reject chain after the branch, neighbour by neighbour', () => {
     await until('the next page settled', () => pendingRequests() === 0);
   });
 });
+
+describe('the branch submission on the wire', () => {
+  it('sends the user, the branch and the recommender, and nothing else of the page', async () => {
+    const userId = loggedIn();
+    await showBranch('广东省深圳市');
+    await choose(FIELD.branch, '4404');
+    await tapNext();
+    await until('the photo page', () => getCurrentPageCode() === 'account/uploadPhoto');
+    await until('the photo page settled', () => pendingRequests() === 0);
+    expect(submissions()[0].fields).toEqual({
+      funcNo: '501943',
+      user_id: userId,
+      branchno: '4404',
+      recommendno: '',
+      clientinfo: getSStorageInfo('clientinfo'),
+      jsessionid: getSStorageInfo('jsessionid'),
+      infocolect_channel: '3',
+      op_source: '3',
+      op_way: '3',
+    });
+  });
+});
