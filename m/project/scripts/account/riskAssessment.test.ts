@@ -335,3 +335,28 @@ describe('faults of the submission (501540)', () => {
     },
   );
 });
+
+describe('the answers on the wire', () => {
+  it('sends every field with its value, one entry a chosen answer in question order', async () => {
+    logIn();
+    await showPage();
+    await answerAll();
+    await next();
+    await untilPage('account/riskAssessmentResult');
+    expect(sent('501540')).toEqual([
+      {
+        funcNo: '501540',
+        user_id: getSStorageInfo('user_id'),
+        sub_id: '1001',
+        q_a_args:
+          '108_2_4|109_4_1|110_3_3|111_2_4|112_2_2|113_2_2|114_4_4|115_2_3|116_3_3|117_3_2|118_2_2|' +
+          '119_2_2|120_2_1|121_3_3|122_2_3|123_1_1|124_2_2|125_2_2|126_2_2|127_1_3|128_1_3|129_1_2|',
+        clientinfo: getSStorageInfo('clientinfo'),
+        jsessionid: getSStorageInfo('jsessionid'),
+        infocolect_channel: '3',
+        op_source: '3',
+        op_way: '3',
+      },
+    ]);
+  });
+});
