@@ -4,8 +4,11 @@
 //   npm run mutate -- m/project/scripts/account/routing.ts [more files...]
 //   npm run mutate -- --with-static <files...>      also mutate tables built at load time
 //   npm run mutate -- --concurrency 4 <files...>
+//   npm run mutate -- --tests m/plugins/validator <files...>   only the tests under a folder
+//   npm run mutate -- --report reports/mutation/validator <files...>   reports (and a temp dir) of its own
 //
 // Run directly by `stryker run stryker.config.mjs` it uses the defaults below.
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ruleModules = [
@@ -34,10 +37,27 @@ const config = {
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false },
   tempDirName: '.stryker-tmp',
+  // Not copied into the sandbox: other runs' temp dirs and reports, builds.
+  ignorePatterns: ['/.stryker-tmp*', '/reports', '/dist*', '/test-results', '/bench/results'],
   cleanTempDir: true,
 };
 
 export default config;
+
+/** A Vitest configuration of the project's that runs only the tests under one folder. */
+function testsOnlyConfig(folder) {
+  const file = `.mutate-vitest-${folder.replace(/[^\w-]+/g, '-')}.config.mjs`;
+  const include = JSON.stringify(`${folder.replace(/\/+$/, '')}/**/*.test.ts`);
+  writeFileSync(
+    file,
+    `import base from './vite.config.ts';\n` +
+      `export default async (env) => {\n` +
+      `  const config = typeof base === 'function' ? await base(env) : base;\n` +
+      `  return { ...config, test: { ...config.test, include: [${include}] } };\n` +
+      `};\n`,
+  );
+  return file;
+}
 
 function optionsFrom(args) {
   const options = { ...config };
@@ -46,7 +66,14 @@ function optionsFrom(args) {
     const arg = args[i];
     if (arg === '--with-static') options.ignoreStatic = false;
     else if (arg === '--concurrency') options.concurrency = Number(args[++i]);
-    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
+    else if (arg === '--tests') options.vitest = { configFile: testsOnlyConfig(args[++i]), related: false };
+    else if (arg === '--report') {
+      const dir = args[++i].replace(/\/+$/, '');
+      options.htmlReporter = { fileName: `${dir}/mutation.html` };
+      options.jsonReporter = { fileName: `${dir}/mutation.json` };
+      // Two runs at once must not share (and clean) one temp dir.
+      options.tempDirName = `.stryker-tmp-${dir.replace(/[^\w-]+/g, '-')}`;
+    } else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else files.push(arg);
   }
   if (files.length > 0) options.mutate = files;
