@@ -5,6 +5,7 @@
 //   npm run mutate -- --with-static <files...>      also mutate tables built at load time
 //   npm run mutate -- --concurrency 4 <files...>
 //   npm run mutate -- --tests m/plugins/validator <files...>   only the tests under a folder
+//   npm run mutate -- --tests 'm/**/redo*.test.ts' <files...>  or of a pattern
 //   npm run mutate -- --report reports/mutation/validator <files...>   reports (and a temp dir) of its own
 //
 // Run directly by `stryker run stryker.config.mjs` it uses the defaults below.
@@ -44,10 +45,12 @@ const config = {
 
 export default config;
 
-/** A Vitest configuration of the project's that runs only the tests under one folder. */
+/** A Vitest configuration of the project's that runs only the tests under a folder or of a pattern. */
 function testsOnlyConfig(folder) {
   const file = `.mutate-vitest-${folder.replace(/[^\w-]+/g, '-')}.config.mjs`;
-  const include = JSON.stringify(`${folder.replace(/\/+$/, '')}/**/*.test.ts`);
+  // A folder, or a test file or pattern of its own.
+  const pattern = /\.test\.ts$/.test(folder) ? folder : `${folder.replace(/\/+$/, '')}/**/*.test.ts`;
+  const include = JSON.stringify(pattern);
   writeFileSync(
     file,
     `import base from './vite.config.ts';\n` +
