@@ -6,11 +6,16 @@
 //   npm run mutate -- --concurrency 4 <files...>
 //   npm run mutate -- --tests m/plugins/validator <files...>   only the tests under a folder
 //   npm run mutate -- --tests 'm/**/redo*.test.ts' <files...>  or of a pattern
-//   npm run mutate -- --report reports/mutation/validator <files...>   reports (and a temp dir) of its own
+//   npm run mutate -- --report test-results/mutation/validator <files...>   reports (and a temp dir) of its own
+//
+// Reports go to test-results/mutation/ unless --report names another folder.
 //
 // Run directly by `stryker run stryker.config.mjs` it uses the defaults below.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+/** Where the run writes the Vitest configurations of --tests. */
+const GENERATED = 'test-results/mutate-vitest';
 
 const ruleModules = [
   'm/plugins/validator/validatorUtil.ts',
@@ -34,12 +39,13 @@ const config = {
   concurrency: 2,
   timeoutMS: 10000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  htmlReporter: { fileName: 'test-results/mutation/mutation.html' },
+  jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false },
-  tempDirName: '.stryker-tmp',
+  // Under test-results/, which git and the lint leave alone.
+  tempDirName: 'test-results/stryker-tmp',
   // Not copied into the sandbox: other runs' temp dirs and reports, builds.
-  ignorePatterns: ['/.stryker-tmp*', '/reports', '/dist*', '/test-results', '/bench/results'],
+  ignorePatterns: ['/test-results/*', `!/${GENERATED}`, '/dist*', '/bench/results'],
   cleanTempDir: true,
 };
 
@@ -47,13 +53,14 @@ export default config;
 
 /** A Vitest configuration of the project's that runs only the tests under a folder or of a pattern. */
 function testsOnlyConfig(folder) {
-  const file = `.mutate-vitest-${folder.replace(/[^\w-]+/g, '-')}.config.mjs`;
+  mkdirSync(GENERATED, { recursive: true });
+  const file = `${GENERATED}/${folder.replace(/[^\w-]+/g, '-')}.config.mjs`;
   // A folder, or a test file or pattern of its own.
   const pattern = /\.test\.ts$/.test(folder) ? folder : `${folder.replace(/\/+$/, '')}/**/*.test.ts`;
   const include = JSON.stringify(pattern);
   writeFileSync(
     file,
-    `import base from './vite.config.ts';\n` +
+    `import base from '../../vite.config.ts';\n` +
       `export default async (env) => {\n` +
       `  const config = typeof base === 'function' ? await base(env) : base;\n` +
       `  return { ...config, test: { ...config.test, include: [${include}] } };\n` +
@@ -75,7 +82,7 @@ function optionsFrom(args) {
       options.htmlReporter = { fileName: `${dir}/mutation.html` };
       options.jsonReporter = { fileName: `${dir}/mutation.json` };
       // Two runs at once must not share (and clean) one temp dir.
-      options.tempDirName = `.stryker-tmp-${dir.replace(/[^\w-]+/g, '-')}`;
+      options.tempDirName = `test-results/stryker-tmp-${dir.replace(/[^\w-]+/g, '-')}`;
     } else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else files.push(arg);
   }

@@ -561,15 +561,18 @@ describe('a stored position name "0"', () => {
       session: {},
       shown: { workunit: '其他', position: '', handPosition: 'none', typed: '0' },
     },
-  ])('$name', async ({ record, session, shown }) => {
-    logIn(record);
-    Object.entries(session).forEach(([k, v]) => setSStorageInfo(k, v));
-    await showForm();
-    expect({
-      workunit: el('workunit').value,
-      position: el('position').value,
-      handPosition: el('handPosition').parentElement?.style.display,
-      typed: el('handPosition').value || el('handWorkunit').value,
-    }).toEqual(shown);
-  });
+  ] as { name: string; record: Record<string, string>; session: Record<string, string>; shown: object }[])(
+    '$name',
+    async ({ record, session, shown }) => {
+      logIn(record);
+      Object.entries(session).forEach(([k, v]) => setSStorageInfo(k, v));
+      await showForm();
+      expect({
+        workunit: el('workunit').value,
+        position: el('position').value,
+        handPosition: el('handPosition').parentElement?.style.display,
+        typed: el('handPosition').value || el('handWorkunit').value,
+      }).toEqual(shown);
+    },
+  );
 });
