@@ -777,3 +777,50 @@ describe('the bank choice and the card field', () => {
     },
   );
 });
+
+describe('the pre-designated card of a bank that needs one', () => {
+  it.each([
+    { name: 'no card', card: '', message: '银行卡号不能为空！' },
+    { name: 'a card of 15 digits', card: '622202020011223', message: '银行卡号格式错误！' },
+    { name: 'a card of 16 digits', card: '6222020200112233', message: null },
+  ])('$name: $message', async ({ card, message }) => {
+    standin.control.injectFault('501536', { reply: SAMPLE });
+    await showPage();
+    chooseBinding('预指定式');
+    chooseBank('两用银行');
+    typeCard(card);
+    standin.control.injectFault('501538', { reply: { error_no: '0', error_info: '' } });
+    await tapConfirm();
+    expect(shownMessage()).toBe(message);
+    expect(standin.control.requests('501538').map((r) => [r.fields.bank_account, r.fields.op_type])).toEqual(
+      message === null ? [[card, '2']] : [],
+    );
+  });
+});
+
+describe('the bank hint and the password row', () => {
+  it('leaves the hint empty for a bank without one', async () => {
+    const plain = bank('1005', '无提示银行', '1', { brief: '' });
+    standin.control.injectFault('501536', { reply: lists([ONE, plain], [TWO]) });
+    await showPage();
+    chooseBank('一步银行');
+    expect(textOf('signInfo')).toBe('温馨提示: 请使用一步银行借记卡');
+    chooseBank('无提示银行');
+    expect(textOf('signInfo')).toBe('');
+  });
+
+  it.each([
+    { zzispwd: '0', pwd: false },
+    { zzispwd: '1', pwd: true },
+  ])(
+    'shows the password row of a configured bank of password need $zzispwd, one-step: $pwd',
+    async ({ zzispwd, pwd }) => {
+      gconfig.global.bankcode = '1006';
+      const configured = bank('1006', '配置银行', '3', { zzispwd });
+      standin.control.injectFault('501536', { reply: lists([ONE, configured], [TWO, configured]) });
+      await showPage({ bankbindtype: '2' });
+      chooseBinding('一步式');
+      expect(rows()).toEqual({ card: true, pwd });
+    },
+  );
+});
