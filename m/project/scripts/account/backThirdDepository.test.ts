@@ -824,3 +824,21 @@ describe('the bank hint and the password row', () => {
     },
   );
 });
+
+describe('the binding explanation', () => {
+  it.each([
+    { binding: '一步式', text: '业务说明：签约方式选择“一步式”，表示非现场一步式完成第三方存管账户签约' },
+    {
+      binding: '预指定式',
+      text:
+        '业务说明：签约方式选择“预指定式”，表示投资者通过非现场开户系统开立资金账户后，' +
+        '投资者还需通过该三方存管银行的营业网点、网上银行或手机银行的银行渠道办理签约确认方可完成第三方存管账户签约',
+    },
+  ] as const)('explains $binding', async ({ binding, text }) => {
+    standin.control.injectFault('501536', { reply: SAMPLE });
+    await showPage();
+    chooseBinding(binding === '一步式' ? '预指定式' : '一步式');
+    chooseBinding(binding);
+    expect(textOf('selectWayInfo')).toBe(text);
+  });
+});
