@@ -643,3 +643,14 @@ describe('isBankCode on texts of more than 19 characters', () => {
     expect(v.isBankCode(value)).toBe(expected);
   });
 });
+
+describe('isMobile over the whole text', () => {
+  it.each([
+    { value: '13800138000', expected: true },
+    { value: '213800138000', expected: false },
+    { value: '+8613800138000', expected: false },
+    { value: '138001380001', expected: false },
+  ])('$value: $expected', ({ value, expected }) => {
+    expect(v.isMobile(value)).toBe(expected);
+  });
+});
