@@ -392,3 +392,31 @@ describe('the live-verify upload by the certificate flag', () => {
     await settled();
   });
 });
+
+describe('the no-video report on the wire', () => {
+  it('sends the user and the empty video fields, and nothing else of the page', async () => {
+    setSStorageInfo('flag', '0');
+    standin.control.liveness.setWitnessWay({ pass_flag: '1' });
+    await show(FACE);
+    await start();
+    await untilPage('account/signProtocol');
+    await settled();
+    expect(standin.control.requests('501933').map((r) => r.fields)).toEqual([
+      {
+        funcNo: '501933',
+        user_id: getSStorageInfo('user_id'),
+        videoExist: '0',
+        videoPath: '',
+        start_time: '',
+        video_length: '',
+        fileType: 'VIDEO',
+        autentication_type: '2',
+        clientinfo: getSStorageInfo('clientinfo'),
+        jsessionid: getSStorageInfo('jsessionid'),
+        infocolect_channel: '3',
+        op_source: '3',
+        op_way: '3',
+      },
+    ]);
+  });
+});
