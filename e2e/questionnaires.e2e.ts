@@ -106,4 +106,39 @@ describe('the questionnaires in Chromium', () => {
     expect(suite.app.control.application(mobile)?.lastcomplete_step).toBe('visitsurvey');
     expect(suite.phone?.consoleErrors()).toEqual([]);
   });
+
+  it('brings the next question up after an answer: the tapped question ends 90 px below the top', async () => {
+    const mobile = '13700137000';
+    suite.app.control.seedApplication(mobile, {
+      lastcomplete_step: 'signprotocol',
+      record: { edu_name: '硕士' },
+    });
+    const page = await suite.logIn(mobile);
+    await expect.poll(() => pageCode(page)).toBe('account/riskAssessment');
+    await waitForRiskQuestions(page);
+    for (const [width, question] of [
+      [375, 6],
+      [320, 15],
+    ] as const) {
+      await page.setViewportSize({ width, height: width === 375 ? 667 : 568 });
+      await tapRiskAnswer(page, question, 1);
+      // Where the tapped block ends, from the top of the visible question area, once the scrolling has stopped.
+      const place = () =>
+        page.evaluate((pos) => {
+          const area = document.querySelector('#account_riskAssessment .question-area') as HTMLElement;
+          const block = area.querySelector(`.question[data-pos="${pos}"]`) as HTMLElement;
+          const next = area.querySelector(`.question[data-pos="${pos + 1}"]`) as HTMLElement;
+          const top = area.getBoundingClientRect().top;
+          return {
+            end: Math.round(block.getBoundingClientRect().bottom - top),
+            nextVisible: next.getBoundingClientRect().top - top < area.clientHeight,
+          };
+        }, question);
+      await expect.poll(place, { timeout: 3000 }).toEqual({ end: 90, nextVisible: true });
+      await new Promise((r) => setTimeout(r, 600));
+      expect(await place()).toEqual({ end: 90, nextVisible: true });
+      expect((await chosenRiskAnswers(page))[question]).toEqual([1]);
+    }
+    expect(suite.phone?.consoleErrors()).toEqual([]);
+  });
 });

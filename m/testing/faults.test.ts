@@ -18,14 +18,11 @@ import { pendingRequests } from '@/framework/sender';
 import { GUARD_MS, TAP_QUIET_MS, setTapQuietMs } from '@/framework/tapGuard';
 import { forbidden, registerDirective } from '@/framework/viewBinder';
 import * as layer from '@/plugins/layerUtils/layer';
-import { LOGIN_TIMEOUT_TEXT } from '@/project/scripts/account/loginRoad';
 import { addition } from '@/project/scripts/account/routing';
 import { applySessionWrites, seedSession } from '@/project/scripts/account/sessionSeeding';
 import type { ApplicationSeed } from '../../standin/server/applicant';
 import type { ShellAnswer } from '../../standin/shell/install';
 import { installTestShell, useStandinServer } from '../../standin/testing';
-import { BOOKING_REFUSED } from '@/project/scripts/account/appointmentRules';
-import { REAL_NAME_NOTICE } from '@/project/scripts/account/riskAssessmentResultRules';
 import {
   RISK_RESULT as RESULT_OF_RISK,
   answerRisk,
@@ -279,7 +276,7 @@ export const ROWS: (FaultRow & { name: string })[] = [
     typed: { id: 'phoneNum', value: MOBILE },
     control: '#ct_btn',
     act: tap('ct_btn'),
-    says: [LOGIN_TIMEOUT_TEXT],
+    says: ['请求超时，请检查网络后重试！'],
   },
   {
     name: 'progress query: SMS code',
@@ -297,7 +294,7 @@ export const ROWS: (FaultRow & { name: string })[] = [
     kept: { selector: '#account_selectProgress .phoneNum', value: MOBILE },
     control: '#account_selectProgress .next',
     act: tapIn('#account_selectProgress .next'),
-    says: [LOGIN_TIMEOUT_TEXT],
+    says: ['请求超时，请检查网络后重试！'],
   },
   {
     name: 'ID photos: submission',
@@ -563,8 +560,8 @@ export const ROWS: (FaultRow & { name: string })[] = [
     name: 'witness booking: booking',
     page: 'account/orderQq',
     funcNo: '501545',
-    says: [BOOKING_REFUSED],
-    refusedWith: BOOKING_REFUSED,
+    says: ['视频见证预约失败，请重新预约！'],
+    refusedWith: '视频见证预约失败，请重新预约！',
     typed: { id: 'qqNum', value: '12345678' },
     control: '#orderNow',
     act: tap('orderNow'),
@@ -679,8 +676,11 @@ export const ROWS: (FaultRow & { name: string })[] = [
     page: 'account/riskAssessmentResult',
     funcNo,
     session: funcNo === '501554' ? RISK_RESULT : { ...RISK_RESULT, reject_personinfo: 'true' },
-    says: [REAL_NAME_NOTICE],
-    refusedWith: REAL_NAME_NOTICE,
+    says: [
+      '尊敬的投资者：开立证券账户须遵守实名制要求，并不得出借自己的证券账户，不得借用他人证券账户买卖证券。对于发现并查证属实的违反账户实名制行为，中国结算登记公司将视情况对所涉证券账户采取限制使用、注销等措施，对所涉投资者采取禁止新开户等措施。',
+    ],
+    refusedWith:
+      '尊敬的投资者：开立证券账户须遵守实名制要求，并不得出借自己的证券账户，不得借用他人证券账户买卖证券。对于发现并查证属实的违反账户实名制行为，中国结算登记公司将视情况对所涉证券账户采取限制使用、注销等措施，对所涉投资者采取禁止新开户等措施。',
     goesOn: {
       why: 'the replies of the letter batch, the report and the sync are not examined: the notice, then the next page',
       page: funcNo === '501554' ? 'account/openConfirm' : 'account/accountResult',

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerModule, unregisterModule } from '@/framework/loader';
 import {
-  BAD_PAGE_MESSAGE,
   arrowsClass,
   gotoInputPage,
   pageBoxes,
@@ -141,7 +140,7 @@ describe('gotoInputPage', () => {
     const pager = typeAndGo(typed);
     expect(pager.handlePreNextPage).not.toHaveBeenCalled();
     expect((el('inputPage_msg') as HTMLInputElement).value).toBe('');
-    await vi.waitFor(() => expect(iMsg).toHaveBeenCalledWith(-1, BAD_PAGE_MESSAGE));
+    await vi.waitFor(() => expect(iMsg).toHaveBeenCalledWith(-1, '请输入有效跳转的页数！'));
   });
 });
 

@@ -604,3 +604,53 @@ describe('commonCheckEmpty', () => {
     document.body.innerHTML = '';
   });
 });
+
+describe('the calendar days of dates and ID numbers', () => {
+  const NOW = new Date(2026, 5, 15);
+  it.each([
+    { name: 'the 31st of January', date: '2021-01-31', idno: '11010119900131123X', expected: true },
+    {
+      name: 'the 31st of January of a leap year',
+      date: '2020-01-31',
+      idno: '110101199201311234',
+      expected: true,
+    },
+    { name: 'day 00', date: '2021-01-00', idno: '110101199001001231', expected: false },
+    {
+      name: 'the 29th of February of a common year',
+      date: '2021-02-29',
+      idno: '110101199002291234',
+      expected: false,
+    },
+    {
+      name: 'the 29th of February of a leap year',
+      date: '2020-02-29',
+      idno: '110101199202291239',
+      expected: true,
+    },
+  ])('$name: $expected', ({ date, idno, expected }) => {
+    expect(v.isDate(date)).toBe(expected);
+    expect(v.isCardID(idno, NOW)).toBe(expected);
+  });
+});
+
+describe('isBankCode on texts of more than 19 characters', () => {
+  it.each([
+    { value: '62220210000000000000', expected: true },
+    { value: '6222021000000000000x', expected: false },
+    { value: 'abcdefghijklmnopqrst', expected: false },
+  ])('$value: $expected', ({ value, expected }) => {
+    expect(v.isBankCode(value)).toBe(expected);
+  });
+});
+
+describe('isMobile over the whole text', () => {
+  it.each([
+    { value: '13800138000', expected: true },
+    { value: '213800138000', expected: false },
+    { value: '+8613800138000', expected: false },
+    { value: '138001380001', expected: false },
+  ])('$value: $expected', ({ value, expected }) => {
+    expect(v.isMobile(value)).toBe(expected);
+  });
+});

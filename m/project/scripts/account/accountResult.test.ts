@@ -223,3 +223,22 @@ describe('leaving the page', () => {
     await repliesHandled();
   });
 });
+
+describe('an empty selection key against an absent one', () => {
+  it.each([
+    {
+      name: 'an empty selection with no account number',
+      fields: { szaselect: '', szaaccount: '' },
+      shown: '审核中',
+    },
+    {
+      name: 'an empty selection with its number',
+      fields: { szaselect: '', szaaccount: '0100001234' },
+      shown: '0100001234',
+    },
+    { name: 'no selection at all', fields: { szaselect: null, szaaccount: '0100001234' }, shown: '未申请' },
+  ])('$name shows $shown for Shenzhen A', async ({ fields, shown }) => {
+    await show(fields);
+    expect(value('szaaccount')).toBe(`\u00a0${shown}`);
+  });
+});

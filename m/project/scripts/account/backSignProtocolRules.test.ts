@@ -5,7 +5,6 @@ import {
   applyHeld,
   confirmUntick,
   marketBoxes,
-  NOTE_PRACTITIONER,
   nextText,
   reasonNotice,
   redoAccountStrings,
@@ -45,7 +44,7 @@ describe('the boxes from the market list', () => {
   it('shows a practitioner the funds only, last first, with the note', () => {
     const built = marketBoxes(reply(), '10', {})!;
     expect(built.boxes.map((b) => b.label)).toEqual(['沪基金', '深基金']);
-    expect(built.note).toBe(NOTE_PRACTITIONER);
+    expect(built.note).toBe('注：证券从业人员仅可开通基金账户');
   });
 
   it.each([

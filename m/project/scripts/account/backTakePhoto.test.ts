@@ -11,7 +11,7 @@ import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import {
   alertText,
   confirmText,
@@ -23,7 +23,6 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import type { RecordKey } from './redoRecords';
-import { FACE_DONE, FACE_FAILED } from './redoPhotoRules';
 
 const PHONE = '13800138071';
 const PAGE = 'account/backTakePhoto';
@@ -107,7 +106,7 @@ describe('the one-way witness', () => {
     expect(getSStorageInfo('pass_flag')).toBe('1');
     expect(getSStorageInfo('base64Str')).toMatch(/^data:image\/svg\+xml;base64,[^\r\n]+$/);
     expect(getSStorageInfo('pass_similarity')).not.toBe('');
-    expect(alertText()).toBe(FACE_DONE);
+    expect(alertText()).toBe('人脸识别完成，请点击确定进行下一步...');
     expect(q('#pop_tip_alert')?.classList.contains('right')).toBe(true);
     const ok = q('#pop_tip_alert_btn') as HTMLElement;
     expect(ok.textContent).toBe('确认');
@@ -121,7 +120,7 @@ describe('the one-way witness', () => {
     await showPage();
     await oneWay();
     expect(getSStorageInfo('pass_flag')).toBe('0');
-    expect(confirmText()).toBe(FACE_FAILED);
+    expect(confirmText()).toBe('人脸识别失败，你可以选择...');
     expect(q('#pop_tip_confirm_yes')?.textContent).toBe('重新验证');
     q('#pop_tip_confirm_yes')?.click();
     expect(confirmText()).toBeNull();
@@ -273,7 +272,7 @@ describe('faults of the server', () => {
       await showPage();
       await oneWay();
       await until('the alert', () => alertText() !== null && idle());
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       layer.closeAll();

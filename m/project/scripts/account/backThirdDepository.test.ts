@@ -735,3 +735,126 @@ describe('faults', () => {
     expect(standin.control.requests('501536')).toEqual([]);
   });
 });
+
+describe('the bank choice and the card field', () => {
+  it('empties a card typed for an earlier bank, so that none goes out for a bank that needs none', async () => {
+    standin.control.injectFault('501536', { reply: SAMPLE });
+    await showPage();
+    chooseBinding('预指定式');
+    chooseBank('两用银行');
+    typeCard(CARD);
+    chooseBank('预指定银行');
+    expect(input('bankcard').value).toBe('');
+    standin.control.injectFault('501538', { reply: { error_no: '0', error_info: '' } });
+    await tapConfirm();
+    expect(lastBinding()).toMatchObject({ bank_code: '1002', bank_account: '', op_type: '2' });
+    await untilPage('account/signProtocolNew');
+  });
+
+  it.each([
+    { iscard: '0', card: false },
+    { iscard: '1', card: true },
+    { iscard: '2', card: true },
+  ])(
+    'shows the card row of a configured bank of card need $iscard, pre-designated: $card',
+    async ({ iscard, card }) => {
+      gconfig.global.bankcode = '1004';
+      const configured = bank('1004', '特别银行', '3', { iscard });
+      standin.control.injectFault('501536', { reply: lists([ONE, configured], [TWO, configured]) });
+      await showPage({ bankbindtype: '1' });
+      expect(rows()).toEqual({ card: true, pwd: true });
+      chooseBinding('预指定式');
+      expect(textOf('selectBank')).toBe('特别银行');
+      expect(rows()).toEqual({ card, pwd: false });
+    },
+  );
+
+  it.each([
+    { name: 'a locked bank in the lists', banktype: '1001', card: CARD },
+    { name: 'a locked bank in neither list', banktype: '1009', card: '' },
+  ])(
+    '$name: shows the recorded bank, with the card number put back only when listed',
+    async ({ banktype, card }) => {
+      standin.control.injectFault('501536', { reply: SAMPLE });
+      await showPage({
+        banktype,
+        bankname: '一步银行',
+        bankcode: CARD,
+        zzbindtype: '1',
+        iscard: '1',
+        zzispwd: '0',
+        bank_lock_flag: '1',
+        bankbindtype: '1',
+      });
+      expect([textOf('selectBanding'), textOf('selectBank')]).toEqual(['一步式', '一步银行']);
+      expect(input('bankcard').value).toBe(card);
+      expect(rows()).toEqual({ card: true, pwd: false });
+      expect(getSStorageInfo('yin')).toBe('2');
+    },
+  );
+});
+
+describe('the pre-designated card of a bank that needs one', () => {
+  it.each([
+    { name: 'no card', card: '', message: '银行卡号不能为空！' },
+    { name: 'a card of 15 digits', card: '622202020011223', message: '银行卡号格式错误！' },
+    { name: 'a card of 16 digits', card: '6222020200112233', message: null },
+  ])('$name: $message', async ({ card, message }) => {
+    standin.control.injectFault('501536', { reply: SAMPLE });
+    await showPage();
+    chooseBinding('预指定式');
+    chooseBank('两用银行');
+    typeCard(card);
+    standin.control.injectFault('501538', { reply: { error_no: '0', error_info: '' } });
+    await tapConfirm();
+    expect(shownMessage()).toBe(message);
+    expect(standin.control.requests('501538').map((r) => [r.fields.bank_account, r.fields.op_type])).toEqual(
+      message === null ? [[card, '2']] : [],
+    );
+  });
+});
+
+describe('the bank hint and the password row', () => {
+  it('leaves the hint empty for a bank without one', async () => {
+    const plain = bank('1005', '无提示银行', '1', { brief: '' });
+    standin.control.injectFault('501536', { reply: lists([ONE, plain], [TWO]) });
+    await showPage();
+    chooseBank('一步银行');
+    expect(textOf('signInfo')).toBe('温馨提示: 请使用一步银行借记卡');
+    chooseBank('无提示银行');
+    expect(textOf('signInfo')).toBe('');
+  });
+
+  it.each([
+    { zzispwd: '0', pwd: false },
+    { zzispwd: '1', pwd: true },
+  ])(
+    'shows the password row of a configured bank of password need $zzispwd, one-step: $pwd',
+    async ({ zzispwd, pwd }) => {
+      gconfig.global.bankcode = '1006';
+      const configured = bank('1006', '配置银行', '3', { zzispwd });
+      standin.control.injectFault('501536', { reply: lists([ONE, configured], [TWO, configured]) });
+      await showPage({ bankbindtype: '2' });
+      chooseBinding('一步式');
+      expect(rows()).toEqual({ card: true, pwd });
+    },
+  );
+});
+
+describe('the binding explanation', () => {
+  it.each([
+    { binding: '一步式', text: '业务说明：签约方式选择“一步式”，表示非现场一步式完成第三方存管账户签约' },
+    {
+      binding: '预指定式',
+      text:
+        '业务说明：签约方式选择“预指定式”，表示投资者通过非现场开户系统开立资金账户后，' +
+        '投资者还需通过该三方存管银行的营业网点、网上银行或手机银行的银行渠道办理签约确认方可完成第三方存管账户签约',
+    },
+  ] as const)('explains $binding', async ({ binding, text }) => {
+    standin.control.injectFault('501536', { reply: SAMPLE });
+    await showPage();
+    chooseBinding(binding === '一步式' ? '预指定式' : '一步式');
+    chooseBinding(binding);
+    expect(textOf('selectWayInfo')).toBe(text);
+  });
+});

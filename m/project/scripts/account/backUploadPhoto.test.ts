@@ -10,7 +10,7 @@ import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { CAMERA_CALL_KEYS } from '@/testing/photoBoxes';
 import {
   alertText,
@@ -22,8 +22,6 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { ID_NUMBER_FAILED, VALIDITY_FAILED } from './photoUpload';
-import { BACK_MISSING, FRONT_MISSING, HEAD_MISSING } from './redoPhotoRules';
 
 const PHONE = '13800138061';
 const PAGE = 'account/backUploadPhoto';
@@ -204,16 +202,26 @@ describe('taking the photos', () => {
       name: 'all missing',
       params: { needFront: 1, needBack: 1, needNohat: 1 },
       take: [],
-      says: FRONT_MISSING,
+      says: '请先上传正面照！',
     },
-    { name: 'the back missing', params: { needFront: 1, needBack: 1 }, take: ['4'], says: BACK_MISSING },
-    { name: 'front then head', params: { needFront: 1, needNohat: 1 }, take: ['4'], says: HEAD_MISSING },
+    {
+      name: 'the back missing',
+      params: { needFront: 1, needBack: 1 },
+      take: ['4'],
+      says: '请先上传反面照！',
+    },
+    {
+      name: 'front then head',
+      params: { needFront: 1, needNohat: 1 },
+      take: ['4'],
+      says: '请先上传人像正面！',
+    },
     {
       name: 'the front, by the witness reason',
       params: {},
       reason: '不清晰',
       take: ['5'],
-      says: FRONT_MISSING,
+      says: '请先上传正面照！',
     },
   ])('asks for the missing photo at "确认": $name', async ({ params, take, says, reason }) => {
     if (reason) setSStorageInfo('need_video_reason', reason);
@@ -231,7 +239,7 @@ describe('taking the photos', () => {
     localStorage.setItem(PHONE, '1');
     await showPage({ needFront: 1 });
     tapConfirm();
-    expect(shownMessage()).toBe(FRONT_MISSING);
+    expect(shownMessage()).toBe('请先上传正面照！');
     expect(localStorage.getItem(PHONE)).toBe('');
   });
 
@@ -248,19 +256,19 @@ describe('the shell answers', () => {
       name: 'a front text that does not parse',
       side: '4',
       data: '{"error_no":0,"base64"',
-      says: ID_NUMBER_FAILED,
+      says: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a front with no first record',
       side: '4',
       data: JSON.stringify({ error_no: 0, base64: 'data:image/png;base64,AA', results: [] }),
-      says: ID_NUMBER_FAILED,
+      says: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a back with no results at all',
       side: '5',
       data: JSON.stringify({ error_no: '0', base64: 'data:image/png;base64,AA' }),
-      says: VALIDITY_FAILED,
+      says: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a back whose picture is a web address',
@@ -270,7 +278,7 @@ describe('the shell answers', () => {
         base64: 'https://example.com/x.png',
         results: [{ idbegindate: '20200101', idenddate: '20400101' }],
       }),
-      says: VALIDITY_FAILED,
+      says: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
   ])('takes $name as a failed recognition: alert, placeholder back', async ({ side, data, says }) => {
     await showPage(side === '4' ? { needFront: 1 } : { needBack: 1 });
@@ -282,7 +290,7 @@ describe('the shell answers', () => {
     expect(pictureOf(side as BoxSide)).toBeNull();
     expect(boxText(side as BoxSide)).toEqual(['点击上传身份证', side === '4' ? '正 面' : '反 面']);
     tapConfirm();
-    expect(shownMessage()).toBe(side === '4' ? FRONT_MISSING : BACK_MISSING);
+    expect(shownMessage()).toBe(side === '4' ? '请先上传正面照！' : '请先上传反面照！');
   });
 
   it('keeps the picture when the upload is refused, and shows the server text', async () => {
@@ -351,7 +359,7 @@ describe('the "photo" report', () => {
     standin.control.injectFault('501561', fault);
     tapConfirm();
     await until('the alert', () => alertText() !== null && pendingRequests() === 0);
-    expect(alertText()).toBe(LOST_REPLY_TEXT);
+    expect(alertText()).toBe('网络连接失败，请稍后重试！');
     expect(waitBoxOpen()).toBe(false);
     expect(pictureOf('4')).not.toBeNull();
     expect(getCurrentPageCode()).toBe(PAGE);

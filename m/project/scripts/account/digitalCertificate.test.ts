@@ -19,7 +19,7 @@ import {
 } from '@/testing/pageTesting';
 // Loaded here first, so that it takes the counting pageInit below.
 import './digitalCertificate';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 vi.mock('@/framework/appUtils', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/framework/appUtils')>();
@@ -327,7 +327,7 @@ describe('faults of the server', () => {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
       } else {
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         expect(view()).toEqual(FAILED);
         layer.closeAll();
         tapFooter();

@@ -5,8 +5,6 @@ import {
   certificatePasswordError,
   continueLabel,
   nextStep,
-  PASSWORD_MISMATCH,
-  PASSWORD_TOO_SHORT,
   stateView,
   type InstallEvent,
 } from './digitalCertificateRules';
@@ -147,11 +145,21 @@ describe('the install states', () => {
 
 describe('the certificate password', () => {
   it.each([
-    { name: 'both empty', first: '', second: '', error: PASSWORD_TOO_SHORT },
-    { name: 'five characters typed twice', first: '12345', second: '12345', error: PASSWORD_TOO_SHORT },
-    { name: 'six blanks', first: '      ', second: '      ', error: PASSWORD_TOO_SHORT },
-    { name: 'two different passwords of six', first: '123456', second: '654321', error: PASSWORD_MISMATCH },
-    { name: 'the second empty', first: '123456', second: '', error: PASSWORD_MISMATCH },
+    { name: 'both empty', first: '', second: '', error: '证书密码不能为空，且长度大于等于六位' },
+    {
+      name: 'five characters typed twice',
+      first: '12345',
+      second: '12345',
+      error: '证书密码不能为空，且长度大于等于六位',
+    },
+    { name: 'six blanks', first: '      ', second: '      ', error: '证书密码不能为空，且长度大于等于六位' },
+    {
+      name: 'two different passwords of six',
+      first: '123456',
+      second: '654321',
+      error: '确认密码与证书密码不一致',
+    },
+    { name: 'the second empty', first: '123456', second: '', error: '确认密码与证书密码不一致' },
     { name: 'the same six', first: '123456', second: '123456', error: null },
     { name: 'the same eight', first: 'abc12345', second: 'abc12345', error: null },
   ])('$name', ({ first, second, error }) => {

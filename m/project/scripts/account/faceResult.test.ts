@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearSStorage, getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import gconfig from '@/framework/gconfig';
 import { getCurrentPageCode, getPageParam } from '@/framework/pages';
-import { LOST_REPLY_TEXT } from '@/testing/pageCases';
 import { pendingRequests } from '@/framework/sender';
 import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
@@ -21,7 +20,6 @@ import {
   TAKE,
   useOneWayWitness,
 } from '@/testing/oneWayWitness';
-import { PROMPT_UNCLEAR } from './faceWitness';
 
 const { standin, cases, idle, logIn, toResult, record, settled } = useOneWayWitness();
 
@@ -31,7 +29,7 @@ describe('the face-result page', () => {
     await toResult();
     expect(document.title).toBe('人脸识别结果');
     expect(getSStorageInfo('pass_flag')).toBe('0');
-    expect(prompt()).toBe(PROMPT_UNCLEAR);
+    expect(prompt()).toBe('亲，您拍的照片不太清晰哦，是否重拍一张呢？');
     expect(buttons()).toEqual(['重新拍摄', '录制视频']);
     await record();
     await settled('account/signProtocol');
@@ -226,7 +224,7 @@ describeFaults({
       standin.control.injectFault('501561', fault);
       await record();
       await until('the alert', () => alertText() !== null && idle());
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       layer.closeAll();
       q('#recordVideo')?.removeAttribute('disabled');

@@ -9,7 +9,7 @@ import { getCurrentPageCode } from '@/framework/pages';
 import { pendingRequests } from '@/framework/sender';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import {
   alertText,
   faultCases,
@@ -335,7 +335,7 @@ describe('faults', () => {
         standin.control.injectFault('501933', fault);
         await start();
         await until('the message', () => shownMessage() !== null && idle());
-        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+        expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
         q('#faceStart')!.removeAttribute('disabled');
         q('#faceStart')!.click();
         await untilPage('account/signProtocol');
@@ -365,5 +365,58 @@ describe('faults', () => {
     await OUTCOMES[funcNo].run(fault);
     await settled();
     expect(waitBoxOpen()).toBe(false);
+  });
+});
+
+describe('the live-verify upload by the certificate flag', () => {
+  it.each([
+    { name: 'no flag', flag: null, alert: null, page: 'account/signProtocol' },
+    { name: 'an empty flag', flag: '', alert: null, page: 'account/signProtocol' },
+    { name: 'flag "2"', flag: '2', alert: null, page: 'account/signProtocol' },
+    {
+      name: 'flag "1"',
+      flag: '1',
+      alert: '视频上传成功，请点击确定进行下一步...',
+      page: 'account/digitalCertificate',
+    },
+  ])('after the recording with $name goes on to $page', async ({ flag, alert, page }) => {
+    if (flag === null) sessionStorage.removeItem('flag');
+    else setSStorageInfo('flag', flag);
+    standin.control.liveness.setWitnessWay({ pass_flag: '1' });
+    await show(LIVE);
+    await start();
+    expect(shell.callsOf('videoWitnessOffLinePlugin')).toHaveLength(1);
+    expect(alertText()).toBe(alert);
+    if (alert !== null) confirmAlert('确认');
+    await untilPage(page);
+    await settled();
+  });
+});
+
+describe('the no-video report on the wire', () => {
+  it('sends the user and the empty video fields, and nothing else of the page', async () => {
+    setSStorageInfo('flag', '0');
+    standin.control.liveness.setWitnessWay({ pass_flag: '1' });
+    await show(FACE);
+    await start();
+    await untilPage('account/signProtocol');
+    await settled();
+    expect(standin.control.requests('501933').map((r) => r.fields)).toEqual([
+      {
+        funcNo: '501933',
+        user_id: getSStorageInfo('user_id'),
+        videoExist: '0',
+        videoPath: '',
+        start_time: '',
+        video_length: '',
+        fileType: 'VIDEO',
+        autentication_type: '2',
+        clientinfo: getSStorageInfo('clientinfo'),
+        jsessionid: getSStorageInfo('jsessionid'),
+        infocolect_channel: '3',
+        op_source: '3',
+        op_way: '3',
+      },
+    ]);
   });
 });

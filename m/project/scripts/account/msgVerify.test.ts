@@ -598,3 +598,30 @@ describe('the SMS slot', () => {
     expect(input('mobileCode').value).toBe(value);
   });
 });
+
+describe('the SMS-code request on the wire', () => {
+  it('sends every field with its value from the Android shell', async () => {
+    await showEntry();
+    refreshBrowser(ANDROID_UA);
+    standin.control.setSmsReplyIp(null);
+    const key = captchaKey();
+    const typed = standin.control.lastCaptcha(key);
+    await sendAndWait();
+    const [request] = standin.control.requests('501520');
+    expect(request.fields).toEqual({
+      funcNo: '501520',
+      op_way: '3',
+      mobile_no: PHONE,
+      ip: '192.168.31.24',
+      mac: '3C:A5:81:2B:7E:19',
+      verify_code: typed,
+      op_source2: '1',
+      mobileKey: key,
+      version: '3.0.8',
+      clientinfo: '',
+      jsessionid: '',
+      infocolect_channel: '3',
+      op_source: '3',
+    });
+  });
+});

@@ -17,7 +17,7 @@ import {
   confirmText,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { passReturnVisit } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
@@ -220,7 +220,7 @@ describe('faults of the survey (501541)', () => {
         expect(confirmText()).toBe('请求超时，是否重新加载？');
         document.getElementById('pop_tip_confirm_yes')?.click();
       } else {
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         document.getElementById('pop_tip_alert_btn')?.click();
         await showPage();
       }
@@ -240,7 +240,7 @@ describe('faults of the submission (501542)', () => {
       await passReturnVisit();
       standin.control.injectFault('501542', fault);
       await submit();
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(ticked()).toHaveLength(5);
       standin.control.clearFault();

@@ -488,3 +488,90 @@ describe('lost replies', () => {
     20_000,
   );
 });
+
+describe('the personal-data record on the wire', () => {
+  it('sends every field of the submission with its value, and nothing else', async () => {
+    logIn();
+    await showForm();
+    await completeForm();
+    await submitForm();
+    await until('the next page', () => getCurrentPageCode() === 'account/signProtocol');
+    const [submitted] = standin.control.requests('501528');
+    expect(submitted.fields).toEqual({
+      funcNo: '501528',
+      user_id: getSStorageInfo('user_id'),
+      infocolect_channel: '3',
+      idtype: '00',
+      idno: ID,
+      custname: '张三',
+      ethnicname: '汉',
+      birthday: '1990-01-01',
+      idbegindate: '2015-01-05',
+      idenddate: '2035-01-05',
+      native: '上海市黄浦区南京东路100号',
+      policeorg: '上海市公安局黄浦分局',
+      usersex: '0',
+      nationality: '156',
+      addr: '上海市浦东新区世纪大道200号',
+      postid: '200120',
+      edu: '3',
+      profession_code: '01',
+      branchno: '',
+      commission: '',
+      provinceno: '',
+      cityno: '',
+      ipaddr: '10.0.0.8',
+      macaddr: '3C:A5:81:2B:7E:19',
+      submitflag: '',
+      recommendno: '',
+      occupation: '03',
+      position: '03',
+      income: '2',
+      workunit: '02',
+      hand_occupation: '',
+      actual_controller: '张三',
+      actual_beneficiary: '张三',
+      bad_faith_record: '0',
+      clientinfo: getSStorageInfo('clientinfo'),
+      jsessionid: getSStorageInfo('jsessionid'),
+      op_source: '3',
+      op_way: '3',
+    });
+  });
+});
+
+describe('a stored position name "0"', () => {
+  it.each([
+    {
+      name: 'a position "0" without a code chooses no position',
+      record: { position: '0' },
+      session: {},
+      shown: { workunit: '', position: '', handPosition: 'none', typed: '' },
+    },
+    {
+      name: 'a position "0" with a stored code is typed under "其他"',
+      record: { position: '0' },
+      session: { position_code: '03' },
+      shown: { workunit: '', position: '其他', handPosition: '', typed: '0' },
+    },
+    {
+      name: 'a work unit "0" is typed under "其他"',
+      record: { workunit: '0' },
+      session: {},
+      shown: { workunit: '其他', position: '', handPosition: 'none', typed: '0' },
+    },
+  ] as { name: string; record: Record<string, string>; session: Record<string, string>; shown: object }[])(
+    '$name',
+    async ({ record, session, shown }) => {
+      logIn(record);
+      Object.entries(session).forEach(([k, v]) => setSStorageInfo(k, v));
+      await showForm();
+      expect({
+        workunit: el('workunit').value,
+        position: el('position').value,
+        handPosition: el('handPosition').parentElement?.style.display,
+        typed: el('handPosition').value || el('handWorkunit').value,
+      }).toEqual(shown);
+    },
+  );
+});

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   ageOn,
-  AGE_TEXT,
   changedCharacters,
   checkSexId,
   entryValues,
-  NOT_YOURSELF,
   preselectByCode,
   preselectByName,
   preselectProfession,
-  REUPLOAD_TEXT,
   setSubmitDataParam,
   sexCodes,
   storageWrites,
@@ -107,8 +104,20 @@ describe('the checks of the personal data', () => {
     },
     { name: 'no position', changes: { selectedPosition: '' }, failure: msg('职务不能为空') },
     { name: 'no income', changes: { selectedIncome: '' }, failure: msg('年收入不能为空') },
-    { name: 'a controller not the customer', changes: { controller: false }, failure: msg(NOT_YOURSELF) },
-    { name: 'a beneficiary not the customer', changes: { beneficiary: false }, failure: msg(NOT_YOURSELF) },
+    {
+      name: 'a controller not the customer',
+      changes: { controller: false },
+      failure: msg(
+        '尊敬的投资者：根据账户实名制管理要求，如您的账户实际控制人或交易实际受益人非您本人时，需要您到我公司各营业网点现场办理开户业务',
+      ),
+    },
+    {
+      name: 'a beneficiary not the customer',
+      changes: { beneficiary: false },
+      failure: msg(
+        '尊敬的投资者：根据账户实名制管理要求，如您的账户实际控制人或交易实际受益人非您本人时，需要您到我公司各营业网点现场办理开户业务',
+      ),
+    },
     {
       name: 'a wrong check character',
       changes: { idno: '310101199001011235' },
@@ -190,7 +199,11 @@ describe('the checks of the personal data', () => {
   ])('counts the age of $idno on $day by the calendar', ({ idno, day, passes }) => {
     const now = new Date(day[0], day[1] - 1, day[2], 12);
     const failure = failureOf({ idno, reference: idno, beginDate: '2010-01-01', endDate: '2040-01-01' }, now);
-    expect(failure).toEqual(passes ? undefined : { kind: 'alert', text: AGE_TEXT });
+    expect(failure).toEqual(
+      passes
+        ? undefined
+        : { kind: 'alert', text: '您的年龄未满18周岁或超过70周岁（含），不允许非现场自助开户！' },
+    );
   });
 
   it('counts whole years on the birthday itself', () => {
@@ -209,7 +222,10 @@ describe('the checks of the personal data', () => {
     const idno = '440305198506153319';
     expect(verifyInfo(form({ idno }), NOW)).toEqual({
       idCardModify: true,
-      failure: { kind: 'reupload', text: REUPLOAD_TEXT },
+      failure: {
+        kind: 'reupload',
+        text: '您好,发现您的证件号码与上传的差异过大，请您确认是否需要更换身份证?',
+      },
     });
   });
 
@@ -588,5 +604,29 @@ describe('the submission record', () => {
   it('takes the birthday and the sex from the number as submitted, and marks a modified number', () => {
     const { record } = setSubmitDataParam(submitInput({ idno: '310101199101011242', idCardModify: true }));
     expect(record).toMatchObject({ birthday: '1991-01-01', usersex: '1', idcardmodify: 1 });
+  });
+});
+
+describe('the limit of five changed characters', () => {
+  const reupload = {
+    kind: 'reupload',
+    text: '您好,发现您的证件号码与上传的差异过大，请您确认是否需要更换身份证?',
+  };
+  it.each([
+    { name: 'no change', reference: '310101199001011234', result: { idCardModify: false } },
+    { name: 'five changed characters', reference: '310101199001066666', result: { idCardModify: true } },
+    {
+      name: 'six changed characters',
+      reference: '310101199001666666',
+      result: { idCardModify: true, failure: reupload },
+    },
+    { name: 'a reference five characters short', reference: '3101011990010', result: { idCardModify: true } },
+    {
+      name: 'a reference six characters short',
+      reference: '310101199001',
+      result: { idCardModify: true, failure: reupload },
+    },
+  ])('$name', ({ reference, result }) => {
+    expect(verifyInfo(form({ reference }), NOW)).toEqual(result);
   });
 });

@@ -501,3 +501,23 @@ describe('the return visit', () => {
     expect(questions[2].red).toBe(true);
   });
 });
+
+describe('the return visit: the mark that passes', () => {
+  it.each([
+    { mark: '1', passes: true },
+    { mark: 1, passes: true },
+    { mark: '0', passes: false },
+    { mark: '2', passes: false },
+    { mark: '-1', passes: false },
+    { mark: '10', passes: false },
+    { mark: '01', passes: false },
+    { mark: '', passes: false },
+  ])('a ticked answer of mark $mark passes: $passes', ({ mark, passes }) => {
+    const [question] = groupQuestions([
+      { ...row('601', '1'), mark },
+      row('601', '2', { mark: '0' }),
+    ]).questions;
+    tapVisitAnswer(question, question.answers[0]);
+    expect(visitCheck([question]).failing).toEqual(passes ? [] : [1]);
+  });
+});

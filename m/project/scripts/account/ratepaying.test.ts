@@ -18,8 +18,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { TIN_SEPARATOR_TEXT } from './ratepayingRules';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/ratepaying';
 const MOBILE = '13800138000';
@@ -357,7 +356,7 @@ describe('the submission', () => {
     await choose(rowField(0, 'country-name'), 'USA');
     await type(rowField(0, 'tin'), '12|34');
     await tapNext();
-    expect(shownMessage()).toBe(TIN_SEPARATOR_TEXT);
+    expect(shownMessage()).toBe('纳税人识别号不能包含“|”或“,”，请重新填写');
     expect(standin.control.requests('501988')).toEqual([]);
   });
 
@@ -431,7 +430,7 @@ describe('faults', () => {
     standin.control.injectFault('501501', fault);
     await showPage({}, false);
     await until('the message', () => shownMessage() !== null);
-    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+    expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
     expect(waitBoxOpen()).toBe(false);
     expect($$('.kind')).toEqual([]);
     gconfig.ajaxTimeout = saved.ajaxTimeout;
@@ -455,7 +454,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       // A lost declaration is alerted; a lost report shows nothing.
-      expect(alertText()).toBe(redo ? null : LOST_REPLY_TEXT);
+      expect(alertText()).toBe(redo ? null : '网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('#lastname').value, rowField(0, 'tin').value, rowField(0, 'country-name').value]).toEqual(

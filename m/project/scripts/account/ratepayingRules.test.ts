@@ -8,7 +8,6 @@ import {
   redoneNextPage,
   sessionWrites,
   taxParams,
-  TIN_SEPARATOR_TEXT,
   validate,
   type ChainState,
   type CountryRow,
@@ -77,7 +76,7 @@ describe('tax_state_num', () => {
     expect(encodeTaxStateNum([row({ country: 'USA', tin: 'A' }), row({ country: 'GBR', tin })])).toEqual({
       ok: false,
       row: 1,
-      message: TIN_SEPARATOR_TEXT,
+      message: '纳税人识别号不能包含“|”或“,”，请重新填写',
     });
   });
 
@@ -175,7 +174,7 @@ describe('the checks before the submission, in their order', () => {
     {
       name: 'a TIN holding a separator',
       fields: { rows: [row({ country: 'USA', tin: 'A|1' })] },
-      message: TIN_SEPARATOR_TEXT,
+      message: '纳税人识别号不能包含“|”或“,”，请重新填写',
     },
     {
       name: 'the second reason without text',

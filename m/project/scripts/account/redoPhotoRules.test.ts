@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GENDER_FAILED, ID_NUMBER_FAILED, readPhotoReply, VALIDITY_FAILED, type Side } from './photoUpload';
+import { readPhotoReply, type Side } from './photoUpload';
 import {
-  BACK_MISSING,
-  FRONT_MISSING,
-  HEAD_MISSING,
   missingPhoto,
   photoFlags,
   photoRejectLine,
@@ -80,14 +77,14 @@ describe('the checks at "确认"', () => {
   const none = { front: false, back: false, head: false };
   it.each([
     { name: 'nothing asked', flags: none, holds: none, message: null },
-    { name: 'front missing first', flags: all, holds: none, message: FRONT_MISSING },
-    { name: 'then the back', flags: all, holds: { ...none, front: true }, message: BACK_MISSING },
-    { name: 'then the head', flags: all, holds: { ...all, head: false }, message: HEAD_MISSING },
+    { name: 'front missing first', flags: all, holds: none, message: '请先上传正面照！' },
+    { name: 'then the back', flags: all, holds: { ...none, front: true }, message: '请先上传反面照！' },
+    { name: 'then the head', flags: all, holds: { ...all, head: false }, message: '请先上传人像正面！' },
     {
       name: 'front and head asked, head missing',
       flags: { ...none, front: true, head: true },
       holds: { ...none, front: true },
-      message: HEAD_MISSING,
+      message: '请先上传人像正面！',
     },
     { name: 'all there', flags: all, holds: all, message: null },
   ])('$name', ({ flags, holds, message }) => {
@@ -98,24 +95,54 @@ describe('the checks at "确认"', () => {
 describe('what a photo answer does to its box', () => {
   it.each([
     { name: 'a front with number and sex', side: '4', text: reply(FRONT_OK), kind: 'accepted' },
-    { name: 'a front without number', side: '4', text: reply({ usersex: '男' }), alert: ID_NUMBER_FAILED },
-    { name: 'a front without sex', side: '4', text: reply({ idno: '1' }), alert: GENDER_FAILED },
+    {
+      name: 'a front without number',
+      side: '4',
+      text: reply({ usersex: '男' }),
+      alert: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
+    {
+      name: 'a front without sex',
+      side: '4',
+      text: reply({ idno: '1' }),
+      alert: '性别识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
     { name: 'a back with both dates', side: '5', text: reply(BACK_OK), kind: 'accepted' },
     {
       name: 'a back without an end date',
       side: '5',
       text: reply({ idbegindate: '1' }),
-      alert: VALIDITY_FAILED,
+      alert: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
-    { name: 'a front with no first record', side: '4', text: reply(null), alert: ID_NUMBER_FAILED },
-    { name: 'a back with no first record', side: '5', text: reply(null), alert: VALIDITY_FAILED },
-    { name: 'a front text that does not parse', side: '4', text: '{"error_no":0,', alert: ID_NUMBER_FAILED },
-    { name: 'a back text that does not parse', side: '5', text: 'oops', alert: VALIDITY_FAILED },
+    {
+      name: 'a front with no first record',
+      side: '4',
+      text: reply(null),
+      alert: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
+    {
+      name: 'a back with no first record',
+      side: '5',
+      text: reply(null),
+      alert: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
+    {
+      name: 'a front text that does not parse',
+      side: '4',
+      text: '{"error_no":0,',
+      alert: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
+    {
+      name: 'a back text that does not parse',
+      side: '5',
+      text: 'oops',
+      alert: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
     {
       name: 'a front whose picture is no image',
       side: '4',
       text: reply(FRONT_OK, { base64: 'javascript:alert(1)' }),
-      alert: ID_NUMBER_FAILED,
+      alert: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     { name: 'a head portrait with a picture and no fields', side: '3', text: reply(null), kind: 'accepted' },
     { name: 'a head portrait that does not parse', side: '3', text: '<html>', alert: '' },

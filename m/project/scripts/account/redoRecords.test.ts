@@ -302,3 +302,14 @@ describe('the chains of the redo pages', () => {
     expect(records.videoParam).toEqual(video);
   });
 });
+
+describe('the face-result chain with the passwords and the bank both marked', () => {
+  it('opens the password redo page first', () => {
+    const pwd = { needBusinessPwd: 1, needFundPwd: 0 };
+    const third = { needThirdDeposit: 1 };
+    expect(nextRedoPage('faceResult', stored({ pwdParam: pwd, thirdParam: third }))).toEqual({
+      page: 'account/backSetPwd',
+      params: pwd,
+    });
+  });
+});

@@ -18,7 +18,7 @@ import {
 } from '@/testing/pageTesting';
 import { ageFits, ageOf } from './questionnaire';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { answerRisk } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
@@ -305,7 +305,7 @@ describe('faults of the questionnaire (501539)', () => {
         document.getElementById('pop_tip_confirm_yes')?.click();
         await settle();
       } else {
-        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+        expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
         await showPage();
       }
       await until('the questions', () => (root()?.querySelectorAll('.question').length ?? 0) === 22);
@@ -325,7 +325,7 @@ describe('faults of the submission (501540)', () => {
       standin.control.injectFault('501540', fault);
       await next();
       await until('the failure', () => shownMessage() !== null);
-      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+      expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(states(16)).toBe('1✓ 2 3 4 5');
       standin.control.clearFault();
@@ -334,4 +334,29 @@ describe('faults of the submission (501540)', () => {
       await untilPage('account/riskAssessmentResult');
     },
   );
+});
+
+describe('the answers on the wire', () => {
+  it('sends every field with its value, one entry a chosen answer in question order', async () => {
+    logIn();
+    await showPage();
+    await answerAll();
+    await next();
+    await untilPage('account/riskAssessmentResult');
+    expect(sent('501540')).toEqual([
+      {
+        funcNo: '501540',
+        user_id: getSStorageInfo('user_id'),
+        sub_id: '1001',
+        q_a_args:
+          '108_2_4|109_2_3|110_3_3|111_2_4|112_2_2|113_2_2|114_4_4|115_2_3|116_3_3|117_3_2|118_2_2|' +
+          '119_2_2|120_2_1|121_3_3|122_2_3|123_1_1|124_2_2|125_2_2|126_2_2|127_1_3|128_1_3|129_1_2|',
+        clientinfo: getSStorageInfo('clientinfo'),
+        jsessionid: getSStorageInfo('jsessionid'),
+        infocolect_channel: '3',
+        op_source: '3',
+        op_way: '3',
+      },
+    ]);
+  });
 });

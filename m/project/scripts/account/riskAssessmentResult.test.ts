@@ -18,8 +18,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { REAL_NAME_NOTICE, REFUSAL_MATCHING, REFUSAL_WARNING } from './riskAssessmentResultRules';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { RISK_RESULT } from '@/testing/pageForms';
 
 const PAGE = 'account/riskAssessmentResult';
@@ -210,7 +209,9 @@ describe('back from a letter', () => {
     await readLetter('10302', false);
     await tick();
     await tapNext();
-    expect(alertText()).toBe(REFUSAL_MATCHING);
+    expect(alertText()).toBe(
+      '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《适当性匹配意见及投资者确认书》，否则不允许下一步',
+    );
     expect(standin.control.requests('501554')).toHaveLength(0);
     layer.closeAll();
     await readLetter('10302');
@@ -241,7 +242,9 @@ describe('下一步', () => {
     await until('the button back', () => !$<HTMLButtonElement>('.next')!.disabled);
     await tick();
     await tapNext();
-    expect(alertText()).toBe(REFUSAL_WARNING);
+    expect(alertText()).toBe(
+      '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《金融产品或服务风险警示及投资者确认书》，否则不允许下一步',
+    );
   });
 
   it.each([
@@ -259,7 +262,9 @@ describe('下一步', () => {
       $<HTMLButtonElement>('.next')!.click();
       await until('the notice', () => alertText() !== null);
       await repliesHandled();
-      expect(alertText()).toBe(REAL_NAME_NOTICE);
+      expect(alertText()).toBe(
+        '尊敬的投资者：开立证券账户须遵守实名制要求，并不得出借自己的证券账户，不得借用他人证券账户买卖证券。对于发现并查证属实的违反账户实名制行为，中国结算登记公司将视情况对所涉证券账户采取限制使用、注销等措施，对所涉投资者采取禁止新开户等措施。',
+      );
       // The batch was not the last request: its wait box stays, under the notice.
       expect(waitBoxOpen()).toBe(true);
       const z = (sel: string) =>
@@ -298,7 +303,9 @@ describe('下一步', () => {
     await until('the report', () => standin.control.requests('501561').length > 0);
     await repliesHandled();
     expect(standin.control.requests('501987')).toHaveLength(0);
-    expect(alertText()).toBe(REAL_NAME_NOTICE);
+    expect(alertText()).toBe(
+      '尊敬的投资者：开立证券账户须遵守实名制要求，并不得出借自己的证券账户，不得借用他人证券账户买卖证券。对于发现并查证属实的违反账户实名制行为，中国结算登记公司将视情况对所涉证券账户采取限制使用、注销等措施，对所涉投资者采取禁止新开户等措施。',
+    );
     iLoading(false);
   });
 });
@@ -339,7 +346,7 @@ describe('faults', () => {
       gconfig.ajaxTimeout = saved.ajaxTimeout;
       await tick();
       await tapNext();
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(standin.control.requests('501554')).toHaveLength(0);
       expect(waitBoxOpen()).toBe(false);
       expect(letterNumbers()).toEqual(['10301', '10302']);
@@ -358,7 +365,7 @@ describe('faults', () => {
     expect(letterNumbers()).toEqual(['10301', '10302']);
     await tick();
     await tapNext();
-    expect(alertText()).toBe(LOST_REPLY_TEXT);
+    expect(alertText()).toBe('网络连接失败，请稍后重试！');
     expect(standin.control.requests('501554')).toHaveLength(0);
   });
 
@@ -384,7 +391,9 @@ describe('faults', () => {
       await tick();
       await tapNext();
       await until('the notice', () => alertText() !== null);
-      expect(alertText()).toBe(REAL_NAME_NOTICE);
+      expect(alertText()).toBe(
+        '尊敬的投资者：开立证券账户须遵守实名制要求，并不得出借自己的证券账户，不得借用他人证券账户买卖证券。对于发现并查证属实的违反账户实名制行为，中国结算登记公司将视情况对所涉证券账户采取限制使用、注销等措施，对所涉投资者采取禁止新开户等措施。',
+      );
       closeAlert();
       await untilPage('account/openConfirm');
     },

@@ -4,8 +4,6 @@ import {
   letterValues,
   recordedAnswers,
   recordedVarieties,
-  REFUSAL_MATCHING,
-  REFUSAL_WARNING,
   resultValues,
   riskNextPage,
   submitRefusal,
@@ -39,42 +37,48 @@ describe('the letters chosen by level and recorded answers', () => {
       level: '稳健型',
       rec: { 16: [1] },
       letters: ['10301', '10302'],
-      refusal: REFUSAL_MATCHING,
+      refusal:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《适当性匹配意见及投资者确认书》，否则不允许下一步',
     },
     {
       name: '进取型 with answer 2 of question 16',
       level: '进取型',
       rec: { 16: [2] },
       letters: ['10301', '10302'],
-      refusal: REFUSAL_MATCHING,
+      refusal:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《适当性匹配意见及投资者确认书》，否则不允许下一步',
     },
     {
       name: '激进型 with answers 3 and 4 of question 16',
       level: '激进型',
       rec: { 16: [3, 4] },
       letters: ['10301', '10303'],
-      refusal: REFUSAL_WARNING,
+      refusal:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《金融产品或服务风险警示及投资者确认书》，否则不允许下一步',
     },
     {
       name: '保守型 with answer 1 of question 16',
       level: '保守型',
       rec: { 16: [1] },
       letters: ['10301', '10303'],
-      refusal: REFUSAL_WARNING,
+      refusal:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《金融产品或服务风险警示及投资者确认书》，否则不允许下一步',
     },
     {
       name: '积极型 without answers of question 16',
       level: '积极型',
       rec: { 15: [1] },
       letters: ['10301', '10303'],
-      refusal: REFUSAL_WARNING,
+      refusal:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《金融产品或服务风险警示及投资者确认书》，否则不允许下一步',
     },
     {
       name: 'an unknown level with answer 1',
       level: '',
       rec: { 16: [1] },
       letters: ['10301', '10303'],
-      refusal: REFUSAL_WARNING,
+      refusal:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《金融产品或服务风险警示及投资者确认书》，否则不允许下一步',
     },
   ])('$name', ({ level, rec, letters, refusal }) => {
     const choice = chooseLetters(CATEGORY, level, answers(rec));
@@ -167,7 +171,8 @@ describe('the checks of 下一步', () => {
     ticked: true,
     letters: [letter('10301'), letter('10302')],
     flag: () => '1',
-    refusal: REFUSAL_MATCHING,
+    refusal:
+      '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《适当性匹配意见及投资者确认书》，否则不允许下一步',
     ...over,
   });
 
@@ -196,7 +201,11 @@ describe('the checks of 下一步', () => {
   });
 
   it('refuses an unread letter with the refusal message', () => {
-    expect(submitRefusal(state({ flag: () => '0' }))).toEqual({ kind: 'unread', message: REFUSAL_MATCHING });
+    expect(submitRefusal(state({ flag: () => '0' }))).toEqual({
+      kind: 'unread',
+      message:
+        '为保护您的权益，您必须阅读《客户风险承受能力评估结果告知函》和《适当性匹配意见及投资者确认书》，否则不允许下一步',
+    });
   });
 });
 

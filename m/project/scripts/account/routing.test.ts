@@ -332,3 +332,16 @@ describe('routing a seeded login', () => {
     expect(getSStorageInfo('currentStep')).toBe('tpbank');
   });
 });
+
+describe('the first rejected item, neighbour by neighbour', () => {
+  it.each([
+    { fields: { need_branch: 1, need_photo_front: 1 }, page: 'account/selectBranch' },
+    { fields: { need_photo_back: 1, need_personInfo: 1 }, page: 'account/uploadPhoto' },
+    { fields: { need_personInfo: 1, need_account: 1 }, page: 'account/personInfo' },
+    { fields: { need_account: 1, need_third_deposit: 1 }, page: 'account/signProtocol' },
+    { fields: { need_third_deposit: 1, need_video: 1 }, page: 'account/thirdDepository' },
+    { fields: { need_video: 1, need_tax: 1 }, page: 'account/videoNotice' },
+  ])('with $fields opens $page', ({ fields, page }) => {
+    expect(addition(applicantRecord(fields)).page).toBe(page);
+  });
+});

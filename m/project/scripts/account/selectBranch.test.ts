@@ -548,3 +548,56 @@ describe('faults', { timeout: 15000 }, () => {
     },
   );
 });
+
+describe('the reject chain after the branch, neighbour by neighbour', () => {
+  it.each([
+    {
+      flags: { reject_photo_front: 'true', reject_personinfo: 'true' },
+      page: 'account/uploadPhoto',
+    },
+    {
+      flags: { reject_photo_back: 'true', reject_personinfo: 'true' },
+      page: 'account/uploadPhoto',
+    },
+    {
+      flags: { reject_personinfo: 'true', reject_thirddeposit: 'true' },
+      page: 'account/personInfo',
+    },
+    {
+      flags: { reject_thirddeposit: 'true', reject_video: 'true' },
+      page: 'account/thirdDepository',
+    },
+    {
+      flags: { reject_video: 'true', reject_tax: 'true' },
+      page: 'account/videoNotice',
+    },
+  ])('with the branch and $flags rejected goes on to $page', async ({ flags, page }) => {
+    loggedIn({ branchno: '4403', reject_branch: 'true', ...flags });
+    await showBranch();
+    await tapNext();
+    await until('the next page', () => getCurrentPageCode() === page);
+    await until('the next page settled', () => pendingRequests() === 0);
+  });
+});
+
+describe('the branch submission on the wire', () => {
+  it('sends the user, the branch and the recommender, and nothing else of the page', async () => {
+    const userId = loggedIn();
+    await showBranch('广东省深圳市');
+    await choose(FIELD.branch, '4404');
+    await tapNext();
+    await until('the photo page', () => getCurrentPageCode() === 'account/uploadPhoto');
+    await until('the photo page settled', () => pendingRequests() === 0);
+    expect(submissions()[0].fields).toEqual({
+      funcNo: '501943',
+      user_id: userId,
+      branchno: '4404',
+      recommendno: '',
+      clientinfo: getSStorageInfo('clientinfo'),
+      jsessionid: getSStorageInfo('jsessionid'),
+      infocolect_channel: '3',
+      op_source: '3',
+      op_way: '3',
+    });
+  });
+});

@@ -8,7 +8,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { alertText, faultCases, logInSession, shownMessage, until, waitBoxOpen } from '@/testing/pageTesting';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import {
   TRADE_PASSWORD as TRADE,
   typePasswordKeys as typeInto,
@@ -312,7 +312,7 @@ describe('submitting', () => {
       standin.control.injectFault(funcNo, fault);
       tapNext();
       await until('the failure', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(field('tradePassword').value).toBe(TRADE);
       expect(field('repeatTradePassword').value).toBe(TRADE);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageInit } from '@/framework/appUtils';
 import { useStandinServer } from '../../../../standin/testing';
 import { alertText, noRequestPending, untilPage } from '@/testing/pageTesting';
-import { PASSWORD_MISMATCH, PASSWORD_TOO_SHORT } from './digitalCertificateRules';
 // Loaded here first, so that it takes the counting pageInit below.
 import './setPwdCertificate';
 import { usePageCases } from '@/testing/pageCases';
@@ -44,9 +43,19 @@ describe('the certificate-password page', () => {
   });
 
   it.each([
-    { name: 'five characters typed twice', first: '12345', second: '12345', text: PASSWORD_TOO_SHORT },
-    { name: 'six blanks', first: '      ', second: '      ', text: PASSWORD_TOO_SHORT },
-    { name: 'two different passwords of six', first: '123456', second: '123457', text: PASSWORD_MISMATCH },
+    {
+      name: 'five characters typed twice',
+      first: '12345',
+      second: '12345',
+      text: '证书密码不能为空，且长度大于等于六位',
+    },
+    { name: 'six blanks', first: '      ', second: '      ', text: '证书密码不能为空，且长度大于等于六位' },
+    {
+      name: 'two different passwords of six',
+      first: '123456',
+      second: '123457',
+      text: '确认密码与证书密码不一致',
+    },
   ])('alerts for $name and stays', async ({ first, second, text }) => {
     type(first, second);
     q('#certDownload').click();

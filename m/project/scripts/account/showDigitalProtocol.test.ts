@@ -14,7 +14,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { agreementFragment as agreementMarkup } from './agreementMarkup';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showDigitalProtocol';
 
@@ -144,7 +144,7 @@ describe('faults of the server', () => {
       standin.control.injectFault(funcNo, fault);
       await pageInit('account/uploadPhoto', PAGE, { protocolId: '3001' });
       await until('the alert', () => alertText() !== null && pendingRequests() === 0);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(title()).toBe('');
       layer.closeAll();

@@ -16,7 +16,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/showProtocol';
 const FROM = 'account/riskAssessmentResult';
@@ -205,7 +205,7 @@ describe.each(faultCases(1000))('$name of the agreement (501559)', ({ fault }) =
     gconfig.ajaxTimeout = 0.2;
     standin.control.injectFault('501559', fault);
     await open({ protocol_id: '1002' });
-    expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+    expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
     expect(alertText()).toBeNull();
     expect(waitBoxOpen()).toBe(false);
     standin.control.clearFault();

@@ -559,3 +559,27 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     expect(waitBoxOpen()).toBe(false);
   });
 });
+
+describe('the titles and their taps in a showing', () => {
+  it('answers a tap on another title after the first: the viewer shows the title tapped last', async () => {
+    logIn();
+    await toList();
+    const titles = root()!.querySelectorAll<HTMLElement>('.protocol-title');
+    titles[0].click();
+    titles[1].click();
+    await untilPage('account/showProtocol');
+    await until('the agreement', () => document.getElementById('protocol_content')?.childNodes.length !== 0);
+    await settle();
+    expect(sent('501559').at(-1)).toMatchObject({ econtract_no: '2002' });
+  });
+
+  it('answers the same title again in a later showing', async () => {
+    logIn();
+    await toList();
+    await visitViewer(0);
+    await backFromViewer();
+    await visitViewer(0);
+    expect(getCurrentPageCode()).toBe('account/showProtocol');
+    expect(sent('501559').filter((f) => f.econtract_no === '2001')).toHaveLength(2);
+  });
+});

@@ -440,3 +440,29 @@ describe('double taps', () => {
     expect(standin.control.requests('501538')).toHaveLength(1);
   });
 });
+
+describe('the one-step binding on the wire', () => {
+  it('sends every field of the binding with its value', async () => {
+    await showPage();
+    await chooseBank('0102');
+    await typeCard(CARD);
+    await typePin(PIN);
+    await tapNext();
+    const [binding] = standin.control.requests('501538');
+    expect({ ...binding.fields, bank_pwd: sentPin() }).toEqual({
+      funcNo: '501538',
+      user_id: getSStorageInfo('user_id'),
+      acct_clientid: '',
+      acct_fndacct: '',
+      bank_code: '0102',
+      bank_account: CARD,
+      bank_pwd: PIN,
+      op_type: '1',
+      clientinfo: getSStorageInfo('clientinfo'),
+      jsessionid: getSStorageInfo('jsessionid'),
+      infocolect_channel: '3',
+      op_source: '3',
+      op_way: '3',
+    });
+  });
+});

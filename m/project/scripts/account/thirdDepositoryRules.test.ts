@@ -116,3 +116,9 @@ describe('the next page after a binding', () => {
     expect(nextPage((flag) => (flag === 'reject_tax' ? '' : null))).toBe('account/videoNotice');
   });
 });
+
+describe('the next page after a binding with the branch alone rejected', () => {
+  it('opens the signing page', () => {
+    expect(nextPage((flag) => (flag === 'reject_branch' ? 'true' : null))).toBe('account/signProtocolNew');
+  });
+});

@@ -20,18 +20,9 @@ import {
   until,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import {
-  BACK_MISSING,
-  BACK_UNCLEAR,
-  FRONT_MISSING,
-  FRONT_UNCLEAR,
-  GENDER_FAILED,
-  ID_NUMBER_FAILED,
-  newIdentityRecord,
-  VALIDITY_FAILED,
-} from './photoUpload';
+import { newIdentityRecord } from './photoUpload';
 import { fillInformationInParam, pageBack } from './uploadPhoto';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { CAMERA_CALL_KEYS, photoBoxes } from '@/testing/photoBoxes';
 import { takeIdPhotos } from '@/testing/pageForms';
 
@@ -211,7 +202,7 @@ describe('the boxes and the sheet', () => {
     tapNext();
     await nextTick();
     expect(q('.upload-sheet').classList.contains('show')).toBe(false);
-    expect(shownMessage()).toBe(FRONT_MISSING);
+    expect(shownMessage()).toBe('请先上传正面照！');
   });
 });
 
@@ -223,25 +214,25 @@ describe('a refused side', () => {
       name: 'a front without number',
       side: '4' as const,
       change: { front: { idno: null } },
-      text: ID_NUMBER_FAILED,
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a front without sex',
       side: '4' as const,
       change: { front: { usersex: '' } },
-      text: GENDER_FAILED,
+      text: '性别识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a back without start',
       side: '5' as const,
       change: { back: { idbegindate: null } },
-      text: VALIDITY_FAILED,
+      text: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a back without end',
       side: '5' as const,
       change: { back: { idenddate: '' } },
-      text: VALIDITY_FAILED,
+      text: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
   ])('alerts and resets the box: $name', async ({ side, change, text }) => {
     standin.control.photos.setRecognition(change);
@@ -267,7 +258,7 @@ describe('a refused side', () => {
     expect(pictureOf('4')).toBeNull();
     expect(getSStorageInfo('positiveImg')).toBe(accepted);
     tapNext();
-    expect(shownMessage()).toBe(FRONT_MISSING);
+    expect(shownMessage()).toBe('请先上传正面照！');
   });
 
   it.each([
@@ -292,28 +283,36 @@ describe('imgState with any text', () => {
   const picture = 'data:image/png;base64,iVBORw0K';
   const front = { idno: SAMPLE_FRONT.idno, usersex: '男' };
   it.each([
-    { name: 'no JSON', data: '<html>502</html>', text: ID_NUMBER_FAILED },
-    { name: 'a JSON list', data: '[1,2]', text: ID_NUMBER_FAILED },
-    { name: 'no text at all', data: undefined, text: ID_NUMBER_FAILED },
+    {
+      name: 'no JSON',
+      data: '<html>502</html>',
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
+    { name: 'a JSON list', data: '[1,2]', text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！' },
+    {
+      name: 'no text at all',
+      data: undefined,
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
+    },
     {
       name: 'a success without results',
       data: JSON.stringify({ error_no: 0, base64: picture }),
-      text: ID_NUMBER_FAILED,
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a success without picture',
       data: JSON.stringify({ error_no: '0', results: [front] }),
-      text: ID_NUMBER_FAILED,
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a picture that is a script address',
       data: JSON.stringify({ error_no: '0', base64: 'javascript:alert(1)', results: [front] }),
-      text: ID_NUMBER_FAILED,
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'a picture from the web',
       data: JSON.stringify({ error_no: '0', base64: 'https://example.com/x.png', results: [front] }),
-      text: ID_NUMBER_FAILED,
+      text: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
     },
     {
       name: 'error_no as text',
@@ -402,32 +401,32 @@ describe('"下一步"', () => {
   beforeEach(showPage);
 
   it.each([
-    { name: 'both placeholders', photos: [] as ('4' | '5')[], change: {}, message: FRONT_MISSING },
-    { name: 'the back a placeholder', photos: ['4' as const], change: {}, message: BACK_MISSING },
-    { name: 'the front a placeholder', photos: ['5' as const], change: {}, message: FRONT_MISSING },
+    { name: 'both placeholders', photos: [] as ('4' | '5')[], change: {}, message: '请先上传正面照！' },
+    { name: 'the back a placeholder', photos: ['4' as const], change: {}, message: '请先上传反面照！' },
+    { name: 'the front a placeholder', photos: ['5' as const], change: {}, message: '请先上传正面照！' },
     {
       name: 'no name recognised',
       photos: ['4', '5'] as const,
       change: { front: { custname: '' } },
-      message: FRONT_UNCLEAR,
+      message: '身份证正面不清晰，请重新上传',
     },
     {
       name: 'no birthday',
       photos: ['4', '5'] as const,
       change: { front: { birthday: null } },
-      message: FRONT_UNCLEAR,
+      message: '身份证正面不清晰，请重新上传',
     },
     {
       name: 'no address',
       photos: ['4', '5'] as const,
       change: { front: { native: null } },
-      message: FRONT_UNCLEAR,
+      message: '身份证正面不清晰，请重新上传',
     },
     {
       name: 'no authority',
       photos: ['4', '5'] as const,
       change: { back: { policeorg: null } },
-      message: BACK_UNCLEAR,
+      message: '身份证反面不清晰，请重新上传',
     },
   ])('stops with a message and sends nothing: $name', async ({ photos, change, message }) => {
     standin.control.photos.setRecognition(change);
@@ -522,7 +521,7 @@ describe('faults of the server', () => {
         standin.control.injectFault('501569', fault);
         tapNext();
         await until('the alert', () => alertText() !== null && pendingRequests() === 0);
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         expect(waitBoxOpen()).toBe(false);
         expect(pictureOf('4')).not.toBeNull();
         layer.closeAll();
@@ -564,7 +563,7 @@ describe('faults of the server', () => {
           );
           expect(alertText()).toBeNull();
         } else {
-          expect(alertText()).toBe(LOST_REPLY_TEXT);
+          expect(alertText()).toBe('网络连接失败，请稍后重试！');
         }
         layer.closeAll();
         await takeBoth();
@@ -633,25 +632,25 @@ describe('reject mode', () => {
       name: 'a rejected front still empty',
       sides: { front: 'x' },
       photos: [] as ('4' | '5')[],
-      message: FRONT_MISSING,
+      message: '请先上传正面照！',
     },
     {
       name: 'an accepted front with the back a placeholder',
       sides: { front: 'x' },
       photos: ['4' as const],
-      message: BACK_MISSING,
+      message: '请先上传反面照！',
     },
     {
       name: 'a rejected back still empty',
       sides: { back: 'x' },
       photos: ['4' as const],
-      message: BACK_MISSING,
+      message: '请先上传反面照！',
     },
     {
       name: 'both rejected, the front empty',
       sides: { front: 'x', back: 'y' },
       photos: ['5' as const],
-      message: FRONT_MISSING,
+      message: '请先上传正面照！',
     },
   ])('checks before it reports, and sends nothing: $name', async ({ sides, photos, message }) => {
     reject(sides);

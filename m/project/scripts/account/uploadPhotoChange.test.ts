@@ -19,17 +19,9 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import {
-  AGREEMENT_UNSIGNED,
-  BACK_MISSING,
-  FRONT_MISSING,
-  HEAD_MISSING,
-  ID_NUMBER_FAILED,
-  newIdentityRecord,
-  VALIDITY_FAILED,
-} from './photoUpload';
+import { newIdentityRecord } from './photoUpload';
 import { fillInformationInParam } from './uploadPhotoChange';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { photoBoxes } from '@/testing/photoBoxes';
 import { takeChangePhotos } from '@/testing/pageForms';
 
@@ -170,14 +162,14 @@ describe('the photos', () => {
       name: 'a front without ID number',
       side: '4' as const,
       recognition: { front: { idno: null } },
-      alert: ID_NUMBER_FAILED,
+      alert: '身份证号码识别失败，需重新拍摄，请注意拍摄的角度和光线！',
       reset: '点击上传身份证正 面',
     },
     {
       name: 'a back without end date',
       side: '5' as const,
       recognition: { back: { idenddate: '' } },
-      alert: VALIDITY_FAILED,
+      alert: '身份证的有效期限识别失败，需重新拍摄，请注意拍摄的角度和光线！',
       reset: '点击上传身份证反 面',
     },
   ])('refuses $name and resets its box', async ({ side, recognition, alert, reset }) => {
@@ -191,19 +183,19 @@ describe('the photos', () => {
 
 describe('"下一步"', () => {
   it.each([
-    { name: 'no picture', photos: [] as BoxSide[], untick: false, message: FRONT_MISSING },
-    { name: 'only the front', photos: ['4'] as BoxSide[], untick: false, message: BACK_MISSING },
+    { name: 'no picture', photos: [] as BoxSide[], untick: false, message: '请先上传正面照！' },
+    { name: 'only the front', photos: ['4'] as BoxSide[], untick: false, message: '请先上传反面照！' },
     {
       name: 'both sides, no head portrait',
       photos: ['4', '5'] as BoxSide[],
       untick: false,
-      message: HEAD_MISSING,
+      message: '请先上传大头像！',
     },
     {
       name: 'all three, the tick taken off',
       photos: ['4', '5', '3'] as BoxSide[],
       untick: true,
-      message: AGREEMENT_UNSIGNED,
+      message: '请先签署协议！',
     },
   ])('stops with a message and sends nothing: $name', async ({ photos, untick, message }) => {
     await showPage();
@@ -319,7 +311,7 @@ describe('faults of the server', () => {
         standin.control.injectFault('501569', fault);
         tapNext();
         await until('the alert', () => alertText() !== null && pendingRequests() === 0);
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         expect(waitBoxOpen()).toBe(false);
         expect(pictureOf('3')).not.toBeNull();
         layer.closeAll();
@@ -355,7 +347,7 @@ describe('faults of the server', () => {
           (document.querySelector('#pop_tip_confirm_yes') as HTMLElement).click();
           await until('the list', () => links().length === 2 && pendingRequests() === 0);
         } else {
-          expect(alertText()).toBe(LOST_REPLY_TEXT);
+          expect(alertText()).toBe('网络连接失败，请稍后重试！');
           expect(tick().classList.contains('checked')).toBe(true);
         }
         layer.closeAll();

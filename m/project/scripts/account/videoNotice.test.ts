@@ -16,7 +16,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/videoNotice';
 const MOBILE = '13800138000';
@@ -391,7 +391,7 @@ describe('faults', () => {
         $('.resubmit-info')!.click();
         await repliesHandled();
         await until('the message', () => shownMessage() !== null);
-        expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+        expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
         expect(getSStorageInfo('reject_video_progress')).toBeNull();
       }
       expect(waitBoxOpen()).toBe(false);

@@ -119,3 +119,17 @@ describe('witnessRejectMark', () => {
     },
   );
 });
+
+describe('the chain after a redone witness, neighbour by neighbour', () => {
+  it.each([
+    { s: { reject_tax: 'true', reject_thirddeposit: 'true' }, page: 'account/ratepaying' },
+    { s: { reject_branch: 'true', reject_personinfo: 'true' }, page: 'account/signProtocolNew' },
+    { s: { reject_thirddeposit: 'true', reject_personinfo: 'true' }, page: 'account/signProtocolNew' },
+  ])('with $s rejected besides the witness goes on to $page', ({ s, page }) => {
+    expect(successCase(true, session({ reject_video: 'true', ...s }))).toEqual({
+      report: true,
+      clear: [],
+      page,
+    });
+  });
+});
