@@ -12,7 +12,7 @@ export type ReplyCallback = (reply: ServerReply) => void;
 
 /** error_no of the failure reply made for a reply that never came; the server never sends it. */
 export const LOST_REPLY_ERROR_NO = '-10000';
-export const LOST_REPLY_TEXT = '网络连接失败，请稍后重试！';
+const LOST_REPLY_TEXT = '网络连接失败，请稍后重试！';
 
 export function lostReply(): ServerReply {
   return { error_no: LOST_REPLY_ERROR_NO, error_info: LOST_REPLY_TEXT, results: [] };

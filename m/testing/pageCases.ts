@@ -13,9 +13,6 @@ import type { ShellControl } from '../../standin/shell/install';
 import { installTestShell } from '../../standin/testing';
 import { until } from './pageTesting';
 
-/** What the customer is shown when a reply never came. */
-export const LOST_REPLY_TEXT = '网络连接失败，请稍后重试！';
-
 export interface PageCaseOptions {
   /** the user agent the pages see during the case */
   browser?: string;

@@ -13,7 +13,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/accountResult';
 const MOBILE = '13800138000';
@@ -86,11 +86,15 @@ describe('a failed account query', () => {
       name: 'a delay past the time-out',
       fault: { delayMs: 600, once: true },
       timeout: 0.2,
-      text: LOST_REPLY_TEXT,
+      text: '网络连接失败，请稍后重试！',
     },
-    { name: 'HTTP 500', fault: { status: 500, once: true }, text: LOST_REPLY_TEXT },
-    { name: 'a body that is not JSON', fault: { malformed: true, once: true }, text: LOST_REPLY_TEXT },
-    { name: 'a dropped connection', fault: { drop: true, once: true }, text: LOST_REPLY_TEXT },
+    { name: 'HTTP 500', fault: { status: 500, once: true }, text: '网络连接失败，请稍后重试！' },
+    {
+      name: 'a body that is not JSON',
+      fault: { malformed: true, once: true },
+      text: '网络连接失败，请稍后重试！',
+    },
+    { name: 'a dropped connection', fault: { drop: true, once: true }, text: '网络连接失败，请稍后重试！' },
     {
       name: 'a refusal',
       fault: { reply: { error_no: '-1', error_info: '<i>查询</i>失败' }, once: true },
@@ -124,7 +128,9 @@ describe('a failed account query', () => {
 
 describe('a later showing of the kept view', () => {
   const rows = () =>
-    ['fund_account', 'szaaccount', 'shaaccount', 'zacn_account', 'hacn_account', 'bank', 'branchname'].map(value);
+    ['fund_account', 'szaaccount', 'shaaccount', 'zacn_account', 'hacn_account', 'bank', 'branchname'].map(
+      value,
+    );
   const empty = ['', '', '', '', '', '', ''];
 
   /** The first customer's rows on screen, then the page left as the flow leaves it. */
@@ -137,9 +143,13 @@ describe('a later showing of the kept view', () => {
   }
 
   it.each([
-    { name: 'a refusal', fault: { reply: { error_no: '-1', error_info: '查询失败' }, once: true }, text: '查询失败' },
-    { name: 'HTTP 500', fault: { status: 500, once: true }, text: LOST_REPLY_TEXT },
-    { name: 'a dropped connection', fault: { drop: true, once: true }, text: LOST_REPLY_TEXT },
+    {
+      name: 'a refusal',
+      fault: { reply: { error_no: '-1', error_info: '查询失败' }, once: true },
+      text: '查询失败',
+    },
+    { name: 'HTTP 500', fault: { status: 500, once: true }, text: '网络连接失败，请稍后重试！' },
+    { name: 'a dropped connection', fault: { drop: true, once: true }, text: '网络连接失败，请稍后重试！' },
   ])('$name: shows none of the earlier rows', async ({ fault, text }) => {
     await shownOnceAndLeft();
     standin.control.injectFault('501567', fault);

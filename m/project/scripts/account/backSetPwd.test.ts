@@ -23,7 +23,7 @@ import {
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const MOBILE = '13852741963';
 const ID = '310101199003071234';
@@ -303,7 +303,7 @@ describe('submitting', () => {
       standin.control.injectFault(funcNo, fault);
       tapConfirm();
       await until('the failure', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       await until('no request left', () => pendingRequests() === 0);
       expect(waitBoxOpen()).toBe(false);
       expect([field('pass1').value, field('pass2').value]).toEqual([TRADE, TRADE]);

@@ -20,7 +20,7 @@ import {
 } from '@/testing/pageTesting';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { LIST_NOT_LOADED } from './backSignProtocol';
 import type { RecordKey } from './redoRecords';
 
@@ -336,7 +336,7 @@ describe('a market list that did not load', () => {
     {
       name: 'a lost reply',
       fail: () => standin.control.injectFault('501501', { once: true, drop: true }),
-      shown: LOST_REPLY_TEXT,
+      shown: '网络连接失败，请稍后重试！',
     },
   ])(
     'after $name the next control shows it and loads the list again instead of submitting',
@@ -368,7 +368,7 @@ describe('a market list that did not load', () => {
       fault: { once: true, reply: { error_no: '-1', error_info: '字典查询失败' } },
       shown: '字典查询失败',
     },
-    { name: 'lost', fault: { once: true, status: 500 }, shown: LOST_REPLY_TEXT },
+    { name: 'lost', fault: { once: true, status: 500 }, shown: '网络连接失败，请稍后重试！' },
   ])('a reload after a time-out that is $name leaves no boxes to submit', async ({ fault, shown }) => {
     gconfig.ajaxTimeout = 0.3;
     standin.control.injectFault('501558', { once: true, delayMs: 1000 });
@@ -428,7 +428,7 @@ describe('faults', () => {
         expect(alertText()).toBeNull();
         expect(boxes()).toEqual(['深A+', '沪A+']);
       } else {
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         layer.closeAll();
       }
       guardOver();
@@ -452,7 +452,7 @@ describe('faults', () => {
       tapNext();
       await until('the failure', () => alertText() !== null);
       await until('idle', idle);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(boxes()).toEqual(['深A+', '沪A', '深基金~', '沪基金+']);
       standin.control.clearFault(funcNo);

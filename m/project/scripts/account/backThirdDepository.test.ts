@@ -7,7 +7,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import { getInput, onFinish } from '@/project/scripts/common/utils';
 import { decryptRsaField } from '../../../../standin/server/rsa';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { REDO_BANK_CARD, REDO_BANK_PIN, REDO_BANK_SESSION } from '@/testing/pageForms';
 import {
@@ -644,7 +644,7 @@ describe('the binding and the chain', () => {
       typeCard(CARD);
       typePin(PIN);
       await tapConfirm();
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(standin.control.requests('501538')).toEqual([]);
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
@@ -692,7 +692,7 @@ describe('faults', () => {
       );
       (document.querySelector('#pop_tip_confirm .pop_tip_btn') as HTMLElement).click();
     } else {
-      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+      expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
       tap('bankRow');
     }
     await until('the list again', () => $('#bankListOnce li') !== null);
@@ -714,7 +714,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapConfirm();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('bankcard').value, input('bankcardPwd').value]).toEqual([CARD, PIN]);
@@ -730,7 +730,7 @@ describe('faults', () => {
     standin.control.injectFault('501529', { status: 500, once: true });
     await showPage({ flag: '1' });
     await until('the alert', () => alertText() !== null);
-    expect(alertText()).toBe(LOST_REPLY_TEXT);
+    expect(alertText()).toBe('网络连接失败，请稍后重试！');
     expect(waitBoxOpen()).toBe(false);
     expect(standin.control.requests('501536')).toEqual([]);
   });

@@ -11,7 +11,7 @@ import * as layer from '@/plugins/layerUtils/layer';
 import type { ShellControl } from '../../../../standin/shell/install';
 import { WITNESS_RECORD_INCOMPLETE } from '../../../../standin/shell/witness';
 import { useStandinServer } from '../../../../standin/testing';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { alertText, faultCases, shownMessage, until, untilPage, waitBoxOpen } from '@/testing/pageTesting';
 import type { Fault } from '../../../../standin/server/state';
 
@@ -362,7 +362,7 @@ describe('faults', () => {
         standin.control.injectFault('501546', fault);
         q('#stateNext')!.click();
         await until('the alert', () => alertText() !== null && idle());
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         expect(waitBoxOpen()).toBe(false);
         layer.closeAll();
         q('#stateNext')!.removeAttribute('disabled');

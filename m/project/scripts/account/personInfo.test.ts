@@ -18,7 +18,7 @@ import {
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
 import { NOT_YOURSELF, REUPLOAD_TEXT } from './personInfoRules';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import { completePersonInfo as completeForm } from '@/testing/pageForms';
 
 const PHONE = '13800138000';
@@ -471,7 +471,7 @@ describe('lost replies', () => {
         standin.control.injectFault(funcNo, { ...fault, once: true });
         await submitForm();
         await until('the lost reply', () => alertText() !== null);
-        expect(alertText()).toBe(LOST_REPLY_TEXT);
+        expect(alertText()).toBe('网络连接失败，请稍后重试！');
         expect(waitBoxOpen()).toBe(false);
         expect(getCurrentPageCode()).toBe('account/personInfo');
         expect(el<HTMLTextAreaElement>('contactAddress').value).toBe('上海市浦东新区世纪大道200号');

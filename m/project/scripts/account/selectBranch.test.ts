@@ -17,7 +17,7 @@ import {
   until,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PAGE = 'account/selectBranch';
 const MOBILE = '13800138000';
@@ -493,7 +493,7 @@ describe('faults', { timeout: 15000 }, () => {
       loggedIn({ branchno: '4403' });
       standin.control.injectFault('501503', fault);
       await showBranch();
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(picker('province')).toBeUndefined();
       layer.closeAll();
@@ -509,7 +509,7 @@ describe('faults', { timeout: 15000 }, () => {
       loggedIn({ branchno: '4403' });
       standin.control.injectFault('501503', fault);
       await showBranch();
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       layer.closeAll();
       gconfig.ajaxTimeout = saved;
       tapField('city');
@@ -536,7 +536,7 @@ describe('faults', { timeout: 15000 }, () => {
       standin.control.injectFault('501943', fault);
       await tapNext();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect(field.value).toBe('8001');

@@ -15,7 +15,7 @@ import {
   waitBoxOpen,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocol';
@@ -371,7 +371,7 @@ describe.each([
         await next();
       }
       await until('the failure', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(selectionKeys()).toEqual(['', '2', '', '']);
       expect(getCurrentPageCode()).toBe(PAGE);

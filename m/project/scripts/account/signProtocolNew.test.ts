@@ -20,7 +20,7 @@ import {
   confirmText,
 } from '@/testing/pageTesting';
 import { applySessionWrites, seedSession } from './sessionSeeding';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 
 const PHONE = '13800138000';
 const PAGE = 'account/signProtocolNew';
@@ -507,7 +507,7 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     await tap('.first-next');
     await until('the failure', () => alertText() !== null || confirmText() !== null);
     if (delayed) expect(confirmText()).toBe(TIMEOUT_QUESTION);
-    else expect(alertText()).toBe(LOST_REPLY_TEXT);
+    else expect(alertText()).toBe('网络连接失败，请稍后重试！');
     expect(waitBoxOpen()).toBe(false);
     standin.control.clearFault();
     if (delayed) {
@@ -532,7 +532,7 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     standin.control.injectFault('501554', fault);
     await sign();
     await until('the failure', () => alertText() !== null);
-    expect(alertText()).toBe(LOST_REPLY_TEXT);
+    expect(alertText()).toBe('网络连接失败，请稍后重试！');
     expect(waitBoxOpen()).toBe(false);
     expect(box().checked).toBe(true);
     standin.control.clearFault();
@@ -555,7 +555,7 @@ describe.each(FAULTS)('$name', ({ fault, delayed }) => {
     await untilPage('account/accountResult');
     await until('the failure', () => alertText() !== null);
     await settle();
-    expect(alertText()).toBe(LOST_REPLY_TEXT);
+    expect(alertText()).toBe('网络连接失败，请稍后重试！');
     expect(waitBoxOpen()).toBe(false);
   });
 });

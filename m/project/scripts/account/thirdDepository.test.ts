@@ -17,7 +17,7 @@ import {
   untilPage,
   waitBoxOpen,
 } from '@/testing/pageTesting';
-import { LOST_REPLY_TEXT, usePageCases } from '@/testing/pageCases';
+import { usePageCases } from '@/testing/pageCases';
 import {
   chooseDepositoryBank as chooseBank,
   DEPOSITORY_CARD as CARD,
@@ -375,7 +375,7 @@ describe('faults', () => {
       if (timeout) gconfig.ajaxTimeout = timeout;
       standin.control.injectFault('501536', fault);
       await showPage();
-      expect(shownMessage()).toBe(LOST_REPLY_TEXT);
+      expect(shownMessage()).toBe('网络连接失败，请稍后重试！');
       expect(pickerOf('bankName')).toBeUndefined();
       expect(waitBoxOpen()).toBe(false);
       input('bankName').click();
@@ -398,7 +398,7 @@ describe('faults', () => {
       standin.control.injectFault(funcNo, fault);
       await tapNext();
       await until('the alert', () => alertText() !== null);
-      expect(alertText()).toBe(LOST_REPLY_TEXT);
+      expect(alertText()).toBe('网络连接失败，请稍后重试！');
       expect(waitBoxOpen()).toBe(false);
       expect(getCurrentPageCode()).toBe(PAGE);
       expect([input('bankno').value, input('password').value]).toEqual([CARD, PIN]);
