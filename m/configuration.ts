@@ -2,11 +2,11 @@
 // `platform`, `layerTheme` and the keys of `global`.
 
 import type { ServerReply } from '@/framework/reply';
+import { asText } from './framework/text';
 
 // The account-opening server; without a build setting, the page's own origin
 // (an absolute address, since the shell uploads to it too).
-const serverUrl =
-  import.meta.env.VITE_SERVER_URL || (typeof location === 'undefined' ? '' : location.origin);
+const serverUrl = import.meta.env.VITE_SERVER_URL || (typeof location === 'undefined' ? '' : location.origin);
 
 export interface PageTarget {
   pageCode: string;
@@ -23,11 +23,9 @@ const SESSION_LOST_TEXT = '登录已失效，请重新登录！';
 
 /** The server's reason for ending the session, in an alert that the entry page's own start leaves alone. */
 function sessionLost(reply: ServerReply): void {
-  const info = reply.error_info === undefined || reply.error_info === null ? '' : String(reply.error_info);
+  const info = asText(reply.error_info).trim();
   // Loaded when needed: the dialog helpers read this configuration as they load.
-  void import('@/plugins/layerUtils/layerUtils').then(({ iAlert }) =>
-    iAlert(info.trim() || SESSION_LOST_TEXT, -1),
-  );
+  void import('@/plugins/layerUtils/layerUtils').then(({ iAlert }) => iAlert(info || SESSION_LOST_TEXT, -1));
 }
 
 export interface GlobalSettings {

@@ -94,8 +94,3 @@ export function downloadUrl(platform: string, urls: { android: string; ios: stri
 
 /** The server refuses this version of the app. */
 export const VERSION_REFUSED = '-50152007';
-
-/** Only digits stay in the phone and SMS-code fields. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '');
-}

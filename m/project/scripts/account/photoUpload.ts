@@ -42,6 +42,12 @@ export function newIdentityRecord(): IdentityRecord {
   return record;
 }
 
+/** Empties a kept identity record in place, for the next customer's run. */
+export function renewIdentityRecord(record: IdentityRecord): void {
+  for (const key of Object.keys(record)) delete record[key];
+  Object.assign(record, newIdentityRecord());
+}
+
 // --- the shell's reply
 
 /** Undoes the percent escapes (%XX and %uXXXX) of the platform "3" shell. */

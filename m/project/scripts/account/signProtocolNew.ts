@@ -9,6 +9,7 @@ import type { ComponentPublicInstance } from 'vue';
 import { getSStorageInfo, pageInit, setSStorageInfo } from '@/framework/appUtils';
 import { firstResult, isSuccess, type ServerReply } from '@/framework/reply';
 import { RELOAD_QUESTION } from '@/framework/sender';
+import { asText } from '@/framework/text';
 import { bindView } from '@/framework/viewBinder';
 import { iAlert, iConfirm, iLoading, iMsg } from '@/plugins/layerUtils/layerUtils';
 import { getInstance } from '@/project/scripts/nodwell/base/serviceImp';
@@ -167,7 +168,7 @@ function getAgreement(vm: SignVm): void {
         const records = listReplyRecords(reply);
         if (!records) {
           iLoading(false);
-          iAlert(String(reply.error_info ?? '') || LIST_FAILED, -1);
+          iAlert(asText(reply.error_info) || LIST_FAILED, -1);
           return;
         }
         signing.push(...records);

@@ -29,6 +29,7 @@ import {
   boxIsEmpty,
   FRONT,
   newIdentityRecord,
+  renewIdentityRecord,
   pictureSource,
   closeSheet,
   photoOutcome,
@@ -50,10 +51,7 @@ const service = getInstance();
 /** The identity record: made once, kept for the whole run of the app. */
 export const fillInformationInParam = newIdentityRecord();
 
-onNewRun(() => {
-  for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
-  Object.assign(fillInformationInParam, newIdentityRecord());
-});
+onNewRun(() => renewIdentityRecord(fillInformationInParam));
 
 interface SideView {
   id: '4' | '5';

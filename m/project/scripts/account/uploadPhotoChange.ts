@@ -32,6 +32,7 @@ import {
   FRONT,
   HEAD,
   newIdentityRecord,
+  renewIdentityRecord,
   photoOutcome,
   pictureSource,
   readPhotoReply,
@@ -52,10 +53,7 @@ const service = getInstance();
 /** This page's own identity record: made once, kept for the whole run of the app. */
 export const fillInformationInParam: IdentityRecord = newIdentityRecord();
 
-onNewRun(() => {
-  for (const key of Object.keys(fillInformationInParam)) delete fillInformationInParam[key];
-  Object.assign(fillInformationInParam, newIdentityRecord());
-});
+onNewRun(() => renewIdentityRecord(fillInformationInParam));
 
 type BoxSide = '3' | '4' | '5';
 
