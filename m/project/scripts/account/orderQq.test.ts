@@ -195,7 +195,10 @@ describe('coming back to the booking page', () => {
 
   it('shows another customer the first slot alone', async () => {
     await bookAndComeBack();
-    await pageInit(BOOK, 'account/videoNotice', {});
+    // The next customer comes through the entry page.
+    await pageInit(BOOK, 'account/msgVerify', {});
+    await settled();
+    await pageInit('account/msgVerify', 'account/videoNotice', {});
     standin.control.seedApplication('13800138052', { lastcomplete_step: 'tpbank' });
     const other = standin.control.login('13800138052');
     setSStorageInfo('user_id', other.user_id);

@@ -62,18 +62,9 @@ function orderNow(): void {
   );
 }
 
-// The view is kept between showings, so the slots chosen stay when the
-// customer comes back; another customer starts from the first slot alone.
-let shownFor: string | null | undefined;
-
-function chooseFirstSlot(): void {
-  slotButtons().forEach((button, at) => button.setAttribute('aria-pressed', String(at === 0)));
-}
-
 export function init(): void {
-  const userId = getSStorageInfo('user_id');
-  if (userId !== shownFor) chooseFirstSlot();
-  shownFor = userId;
+  // Nothing: the view, kept between showings, keeps the slots chosen when the
+  // customer comes back; the next customer's run builds it anew, the first slot chosen.
 }
 
 export function bindPageEvent(): void {
